@@ -1,0 +1,167 @@
+import { chromium, type Browser } from '@playwright/test';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_SLOWDOWN = 4;
+const PAINT_TIMEOUT_MS = 60_000;
+/** Time given after the load event for start-up work to finish before the heap is read. */
+const SETTLE_MS = 1_000;
+
+export interface Target {
+  readonly name: string;
+  readonly url: string;
+  /** The first screen's heading: its first paint is the end of a cold start. */
+  readonly selector: string;
+}
+
+export interface LoadSample {
+  /** From navigation start to the frame that first shows the heading. */
+  readonly paintMs: number;
+  /** Live JS heap after load and a garbage collection. */
+  readonly heapBytes: number;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+}
+
+declare global {
+  interface Window {
+    __benchPaint?: number;
+  }
+}
+
+/**
+ * Runs in the page before any of its scripts. Watches the DOM until the heading exists
+ * and is really shown (no hidden ancestor, no zero opacity on the way up, a non-empty box),
+ * then stamps the frame that draws it.
+ */
+function watchFirstPaint(selector: string): void {
+  if (window.top !== window) {
+    return;
+  }
+  let done = false;
+  let waitingFrame = false;
+
+  const composedParent = (node: Element): Element | null => {
+    if (node.assignedSlot) {
+      return node.assignedSlot;
+    }
+    if (node.parentElement) {
+      return node.parentElement;
+    }
+    const root = node.getRootNode();
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+
+  const isShown = (element: Element): boolean => {
+    if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: true })) {
+      return false;
+    }
+    // What is left of the box once the viewport and every clipping ancestor (a scroll
+    // container of no height, say) have cut it.
+    const box = element.getBoundingClientRect();
+    let left = Math.max(box.left, 0);
+    let top = Math.max(box.top, 0);
+    let right = Math.min(box.right, window.innerWidth);
+    let bottom = Math.min(box.bottom, window.innerHeight);
+    for (let node = composedParent(element); node; node = composedParent(node)) {
+      const style = getComputedStyle(node);
+      if (Number(style.opacity) === 0) {
+        return false;
+      }
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+        const clip = node.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+    }
+    return right > left && bottom > top;
+  };
+
+  const check = (): void => {
+    if (done || waitingFrame) {
+      return;
+    }
+    const heading = document.querySelector(selector);
+    if (!heading) {
+      return;
+    }
+    waitingFrame = true;
+    requestAnimationFrame(() => {
+      waitingFrame = false;
+      if (done) {
+        return;
+      }
+      if (isShown(heading)) {
+        done = true;
+        window.__benchPaint = performance.now();
+        observer.disconnect();
+      } else {
+        // Shown by a class, a transition or a style sheet arriving: look again next frame.
+        check();
+      }
+    });
+  };
+
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  check();
+}
+
+/**
+ * The watcher as page source. tsx keeps function names by wrapping them in a `__name` helper
+ * that exists only in Node, so the page gets a stand-in for it.
+ */
+export function initScriptFor(selector: string): string {
+  return `var __name = (f) => f;\n(${watchFirstPaint.toString()})(${JSON.stringify(selector)});`;
+}
+
+/** One cold load of a target in a fresh browser context: no cache, CPU slowed before navigation. */
+export async function loadOnce(browser: Browser, target: Target): Promise<LoadSample> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript({ content: initScriptFor(target.selector) });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    await page.goto(target.url, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(() => window.__benchPaint !== undefined, undefined, {
+        timeout: PAINT_TIMEOUT_MS,
+        polling: 250,
+      });
+    } catch (error) {
+      const why = pageErrors.length > 0 ? ` (page error: ${pageErrors[0]})` : '';
+      throw new Error(`${target.name}: "${target.selector}" was not shown within ${PAINT_TIMEOUT_MS} ms${why}`, {
+        cause: error,
+      });
+    }
+    const paintMs = (await page.evaluate(() => window.__benchPaint)) as number;
+
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(SETTLE_MS);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return { paintMs, heapBytes: heap.usedSize };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,80 @@
+/** A measured pair: the floor (the minimal shell) and the subject (the app); null when not measured. */
+export interface Pair {
+  readonly floor: number | null;
+  readonly subject: number | null;
+}
+
+/** One row of the benchmark. `measure` is the whole metric; everything else only describes it. */
+export interface Metric {
+  /** Key in results.json. */
+  readonly key: string;
+  readonly label: string;
+  readonly unit: string;
+  readonly decimals: number;
+  /** The subject should stay within this multiple of the floor. */
+  readonly goal?: number;
+  measure(): Promise<Pair>;
+}
+
+export interface MetricResult {
+  readonly metric: Metric;
+  readonly floor: number | null;
+  readonly app: number | null;
+  readonly ratio: number | null;
+}
+
+export function median(values: readonly number[]): number | null {
+  if (values.length === 0) {
+    return null;
+  }
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function round(value: number | null, decimals: number): number | null {
+  return value === null ? null : Number(value.toFixed(decimals));
+}
+
+export function resultOf(metric: Metric, pair: Pair): MetricResult {
+  const floor = round(pair.floor, metric.decimals);
+  const app = round(pair.subject, metric.decimals);
+  const ratio = floor !== null && app !== null && floor > 0 ? round(app / floor, 2) : null;
+  return { metric, floor, app, ratio };
+}
+
+function cell(value: number | null, unit: string, decimals: number): string {
+  return value === null ? '—' : `${value.toFixed(decimals)} ${unit}`;
+}
+
+export function formatTable(results: readonly MetricResult[]): string {
+  const header = ['metric', 'shell (floor)', 'app', 'ratio'];
+  const rows = results.map(({ metric, floor, app, ratio }) => [
+    metric.label,
+    cell(floor, metric.unit, metric.decimals),
+    cell(app, metric.unit, metric.decimals),
+    ratio === null ? '—' : ratio.toFixed(2) + 'x' + (metric.goal !== undefined ? ` (goal ≤ ${metric.goal}x)` : ''),
+  ]);
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
+  const line = (row: readonly string[]): string => row.map((text, column) => text.padEnd(widths[column]!)).join(' | ');
+  return [line(header), widths.map((width) => '-'.repeat(width)).join('-|-'), ...rows.map(line)].join('\n');
+}
+
+/** Metrics whose ratio is known and above their goal. */
+export function overGoal(results: readonly MetricResult[]): MetricResult[] {
+  return results.filter((r) => r.metric.goal !== undefined && r.ratio !== null && r.ratio > r.metric.goal);
+}
+
+export interface ResultsFile {
+  date: string;
+  runs: number;
+  metrics: Record<string, { floor: number | null; app: number | null; ratio: number | null }>;
+}
+
+export function resultsFile(date: Date, runs: number, results: readonly MetricResult[]): ResultsFile {
+  const metrics: ResultsFile['metrics'] = {};
+  for (const { metric, floor, app, ratio } of results) {
+    metrics[metric.key] = { floor, app, ratio };
+  }
+  return { date: date.toISOString(), runs, metrics };
+}

@@ -1,0 +1,49 @@
+import { expect, type Page } from '@playwright/test';
+
+export { reset, setMode, setNowPlaying } from '../../local-services/control.ts';
+
+/** Records every audio element the app plays, so journeys can check that sound really advances. */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { fennoweyAudio: HTMLMediaElement[] }).fennoweyAudio = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) {
+        seen.push(this);
+      }
+      return play.call(this);
+    };
+  });
+}
+
+/** Position and paused flag of the last audio element that was played. */
+export async function audioState(page: Page): Promise<{ time: number; paused: boolean } | null> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { fennoweyAudio?: HTMLMediaElement[] }).fennoweyAudio ?? [];
+    const last = seen[seen.length - 1];
+    return last ? { time: last.currentTime, paused: last.paused } : null;
+  });
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+}
+
+/** Screen names the app reported to analytics, in order. */
+export async function analyticsScreens(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { fennoweyTest: { analytics: { screens: string[] } } }).fennoweyTest.analytics.screens,
+  );
+}
+
+export async function pushCalls(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { fennoweyTest: { push: { calls: string[] } } }).fennoweyTest.push.calls,
+  );
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

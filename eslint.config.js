@@ -1,0 +1,95 @@
+// @ts-check
+import fs from 'node:fs';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+const PLUGINS = {
+  group: [
+    '@capacitor/*',
+    '@capacitor-firebase/*',
+    'idb',
+    'idb/*',
+    'onesignal-cordova-plugin',
+    'onesignal-cordova-plugin/*',
+  ],
+  message: 'Plugins and browser storage belong to the adapters in src/platform; depend on the port instead.',
+};
+
+const FAKES = {
+  regex: '^\\.{1,2}/(?:.*/)?fake-[^/]*$',
+  message:
+    'Fakes are for tests and the test wiring (providers.ts, e2e-platform.ts, test-setup.ts); depend on the port.',
+};
+
+/** @param {...object} patterns */
+function restrictImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+// A port is the file named after its folder (src/platform/store/store.ts).
+const PORTS = fs
+  .readdirSync(new URL('./src/platform/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `src/platform/${entry.name}/${entry.name}.ts`);
+
+const FAKE_FILES = ['src/platform/**/fake-*.ts'];
+const TESTS = ['**/*.test.ts'];
+const TEST_WIRING = ['src/platform/providers.ts', 'src/platform/e2e-platform.ts'];
+
+export default defineConfig(
+  globalIgnores([
+    'www/',
+    'node_modules/',
+    '.angular/',
+    'test-results/',
+    'playwright-report/',
+    'bench/shell/www/',
+    'src/data/settings.generated.ts',
+  ]),
+  {
+    files: ['**/*.ts'],
+    extends: [tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    extends: [angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [angular.configs.templateRecommended],
+  },
+
+  // Boundaries. Each file falls under the last block that matches it, so every block names both limits it keeps.
+  {
+    files: ['src/**/*.ts'],
+    rules: restrictImports(PLUGINS, FAKES),
+  },
+  {
+    // Adapters and the wiring may use plugins.
+    files: ['src/platform/**/*.ts'],
+    ignores: [...PORTS, ...FAKE_FILES],
+    rules: restrictImports(FAKES),
+  },
+  {
+    files: [...TEST_WIRING, 'src/test-setup.ts'],
+    rules: restrictImports(PLUGINS),
+  },
+  {
+    files: TEST_WIRING,
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: TESTS,
+    rules: restrictImports(PLUGINS),
+  },
+  {
+    // Tests of adapters may reach the plugins they replace.
+    files: ['src/platform/**/*.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+);

@@ -1,0 +1,80 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { createServiceApp } from '../core/service-app.ts';
+
+/** Serves the built app (a folder such as www/) with a fallback to index.html for the app's own routes. */
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wasm': 'application/wasm',
+};
+
+/** Files named with a content hash by the build may be kept for ever; everything else is checked each time. */
+const HASHED = /[-.][A-Za-z0-9]{8,}\.(js|mjs|css|woff2?|ttf)$/;
+const NEVER_STORED = new Set(['/index.html', '/ngsw.json', '/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js']);
+
+function cacheControl(urlPath: string): string {
+  if (NEVER_STORED.has(urlPath)) return 'no-store, must-revalidate';
+  return HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+async function fileAt(path: string): Promise<string | undefined> {
+  try {
+    const info = await stat(path);
+    if (info.isFile()) return path;
+    if (info.isDirectory()) return fileAt(join(path, 'index.html'));
+  } catch {
+    /* absent */
+  }
+  return undefined;
+}
+
+export function createAppFilesApp(appDir: string): FastifyInstance {
+  const root = resolve(appDir);
+  const app = createServiceApp();
+
+  app.get('/*', async (request, reply) => {
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(request.url.split('?')[0]!);
+    } catch {
+      return reply.code(400).send({ error: 'Bad path' });
+    }
+    const candidate = resolve(join(root, urlPath));
+    if (candidate !== root && !candidate.startsWith(root + sep)) return reply.code(404).send({ error: 'Not found' });
+    let file = await fileAt(candidate);
+    const wantsPage = extname(urlPath) === '' || (request.headers.accept ?? '').includes('text/html');
+    if (!file && wantsPage) file = await fileAt(join(root, 'index.html'));
+    if (!file) return reply.code(404).send({ error: 'Not found', path: urlPath });
+    const served = '/' + file.slice(root.length + 1).split(sep).join('/');
+    return reply
+      .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+      .header('Cache-Control', cacheControl(served))
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(await readFile(file));
+  });
+
+  return app;
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { createServiceApp } from '../core/service-app.ts';
+import { DEFAULT_SLOW_MS, SERVICE_NAMES, isMode, isServiceName, type ControlState } from '../core/state.ts';
+import type { Sessions } from '../partner/partner.ts';
+
+/** The switches for tests: how each service behaves, the forced now-playing title, the device log. */
+export function createControlApp(state: ControlState, sessions: Sessions): FastifyInstance {
+  const app = createServiceApp();
+
+  app.get('/__control', async () => ({ known: SERVICE_NAMES, ...state.snapshot() }));
+  app.get('/__control/state', async () => state.snapshot());
+
+  app.post('/__control/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.post<{ Body: { title?: unknown } | null }>('/__control/nowplaying', async (request, reply) => {
+    const title = request.body?.title;
+    if (title !== null && typeof title !== 'string') return reply.code(400).send({ error: 'Bad Request', message: 'title must be a text (or null to clear)' });
+    state.nowPlayingOverride = title;
+    return { ok: true, nowplaying: title };
+  });
+
+  app.get('/__control/devices', async () => ({ devices: state.devices }));
+
+  app.post('/__control/revoke-tokens', async () => ({ ok: true, revoked: sessions.revokeAll() }));
+
+  app.post<{ Params: { service: string }; Body: { mode?: unknown; delayMs?: unknown; status?: unknown } | null }>(
+    '/__control/:service',
+    async (request, reply) => {
+      const { service } = request.params;
+      if (!isServiceName(service)) return reply.code(404).send({ error: 'Not found', message: `Unknown service ${service}; known: ${SERVICE_NAMES.join(', ')}` });
+      const body = request.body ?? {};
+      if (!isMode(body.mode)) return reply.code(400).send({ error: 'Bad Request', message: 'mode must be one of ok, fail, slow, drop' });
+      const delayMs = body.delayMs === undefined ? (body.mode === 'slow' ? DEFAULT_SLOW_MS : 0) : Number(body.delayMs);
+      const status = body.status === undefined ? 500 : Number(body.status);
+      if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000) return reply.code(400).send({ error: 'Bad Request', message: 'delayMs must be 0..120000' });
+      if (!Number.isInteger(status) || status < 400 || status > 599) return reply.code(400).send({ error: 'Bad Request', message: 'status must be 400..599' });
+      state.setBehaviour(service, { mode: body.mode, delayMs, status });
+      return { ok: true, service, ...state.behaviourOf(service) };
+    },
+  );
+
+  return app;
+}

@@ -1,0 +1,90 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HOST } from './addresses.ts';
+import type { ControlState, ServiceName } from './state.ts';
+
+/** What a dropped answer starts to send before its connection is cut. */
+export interface DropSample {
+  contentType: string;
+  body: Buffer;
+}
+
+export interface ServiceAppOptions {
+  /** The control switch this app obeys; absent for apps that tests cannot switch (control, app files). */
+  controlled?: { name: ServiceName; state: ControlState };
+  /** The start of a believable answer, sent by "drop" mode; a cut JSON object by default. */
+  dropSample?: () => DropSample;
+}
+
+export function setCorsHeaders(request: IncomingMessage, response: ServerResponse): void {
+  response.setHeader('Access-Control-Allow-Origin', '*');
+  response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  response.setHeader('Access-Control-Max-Age', '600');
+  response.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  if (request.headers['access-control-request-private-network']) {
+    response.setHeader('Access-Control-Allow-Private-Network', 'true');
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function defaultDropSample(): DropSample {
+  return { contentType: 'application/json; charset=utf-8', body: Buffer.from('{"result":{"categories":[{"_id":"5eba8d9e') };
+}
+
+/** Writes the status line, the headers and the start of the body, then cuts the connection. */
+function dropConnection(response: ServerResponse, sample: DropSample): void {
+  response.writeHead(200, {
+    'Content-Type': sample.contentType,
+    'Content-Length': String(sample.body.length * 4 + 1024),
+    'Cache-Control': 'no-store',
+  });
+  response.write(sample.body);
+  setTimeout(() => response.socket?.destroy(), 40);
+}
+
+/**
+ * A Fastify app with the behaviour every stand-in shares: CORS for the app's origin (preflight included),
+ * JSON errors, and the control switch (fail, slow, drop) when it is a switchable service.
+ */
+export function createServiceApp(options: ServiceAppOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1_000_000 });
+
+  app.addHook('onRequest', async (request, reply) => {
+    setCorsHeaders(request.raw, reply.raw);
+    if (request.method === 'OPTIONS' || !options.controlled) return;
+    const { name, state } = options.controlled;
+    const behaviour = state.behaviourOf(name);
+    if (behaviour.mode === 'ok') return;
+    if (behaviour.delayMs > 0) await sleep(behaviour.delayMs);
+    if (behaviour.mode === 'fail') {
+      reply
+        .code(behaviour.status)
+        .header('Cache-Control', 'no-store')
+        .send({ error: 'Service failure (switched on by the local control service)', service: name, status: behaviour.status });
+      return reply;
+    }
+    if (behaviour.mode === 'drop') {
+      reply.hijack();
+      dropConnection(reply.raw, (options.dropSample ?? defaultDropSample)());
+      return reply;
+    }
+  });
+
+  app.options('*', async (_request, reply) => reply.code(204).send());
+
+  app.setNotFoundHandler(async (request, reply) => reply.code(404).send({ error: 'Not found', path: request.url.split('?')[0] }));
+
+  app.setErrorHandler(async (error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(status).send({ error: status < 500 ? 'Bad Request' : 'Internal error', message: error.message ?? '' });
+  });
+
+  return app;
+}
+
+export async function listen(app: FastifyInstance, port: number): Promise<string> {
+  await app.listen({ host: HOST, port });
+  return `http://${HOST}:${port}`;
+}

@@ -1,0 +1,66 @@
+/** The switches that tests flip through the control service, shared by every stand-in of one start. */
+
+export const SERVICE_NAMES = ['config', 'partner', 'stream-host', 'stream', 'rss', 'station', 'images'] as const;
+export type ServiceName = (typeof SERVICE_NAMES)[number];
+
+export const MODES = ['ok', 'fail', 'slow', 'drop'] as const;
+export type Mode = (typeof MODES)[number];
+
+export interface ServiceBehaviour {
+  mode: Mode;
+  /** Delay before answering: always used by "slow", also honoured by "fail" and "drop" when given. */
+  delayMs: number;
+  /** Status of a "fail" answer. */
+  status: number;
+}
+
+export interface DeviceRegistration {
+  /** The push id the app sent. */
+  id: string;
+  userId: string;
+  email: string;
+  receivedAt: string;
+}
+
+export const DEFAULT_SLOW_MS = 3000;
+
+export function isServiceName(value: string): value is ServiceName {
+  return (SERVICE_NAMES as readonly string[]).includes(value);
+}
+
+export function isMode(value: unknown): value is Mode {
+  return typeof value === 'string' && (MODES as readonly string[]).includes(value);
+}
+
+export class ControlState {
+  private readonly behaviours = new Map<ServiceName, ServiceBehaviour>();
+  nowPlayingOverride: string | null = null;
+  readonly devices: DeviceRegistration[] = [];
+  /** Called on reset, so that services can forget their own test state. */
+  private readonly resetListeners: Array<() => void> = [];
+
+  behaviourOf(service: ServiceName): ServiceBehaviour {
+    return this.behaviours.get(service) ?? { mode: 'ok', delayMs: 0, status: 500 };
+  }
+
+  setBehaviour(service: ServiceName, behaviour: ServiceBehaviour): void {
+    this.behaviours.set(service, behaviour);
+  }
+
+  onReset(listener: () => void): void {
+    this.resetListeners.push(listener);
+  }
+
+  reset(): void {
+    this.behaviours.clear();
+    this.nowPlayingOverride = null;
+    this.devices.length = 0;
+    for (const listener of this.resetListeners) listener();
+  }
+
+  snapshot(): { services: Record<ServiceName, ServiceBehaviour>; nowPlayingOverride: string | null; devices: number } {
+    const services = {} as Record<ServiceName, ServiceBehaviour>;
+    for (const name of SERVICE_NAMES) services[name] = this.behaviourOf(name);
+    return { services, nowPlayingOverride: this.nowPlayingOverride, devices: this.devices.length };
+  }
+}

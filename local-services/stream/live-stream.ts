@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import { createServiceApp, setCorsHeaders } from '../core/service-app.ts';
+import type { ControlState } from '../core/state.ts';
+import { SAMPLE_RATE, renderSong, songFor, type Song } from '../media/music.ts';
+import { ENDLESS, pcmBytes, wavHeader } from '../media/wav.ts';
+import { TRACK_LENGTH_MS, displayTitle, trackAt } from '../stream-host/tracks.ts';
+
+/**
+ * The live stream: an endless WAV (16-bit PCM, mono, 22.05 kHz) whose header declares the largest size,
+ * paced at real time and shared by every listener. The music changes with the track of the minute, as
+ * the now-playing title does.
+ */
+
+const TICK_MS = 100;
+/** Audio a new listener receives at once, so that playback starts without waiting. */
+const PREBUFFER_SAMPLES = SAMPLE_RATE * 1;
+/** A listener that does not read (a paused player) skips audio instead of piling it up here. */
+const MAX_QUEUED_BYTES = 256 * 1024;
+const TRACK_SAMPLES = (TRACK_LENGTH_MS / 1000) * SAMPLE_RATE;
+
+const songs = new Map<number, Song>();
+function songOfTrack(index: number): Song {
+  let song = songs.get(index);
+  if (!song) {
+    if (songs.size > 16) songs.clear();
+    song = songFor(displayTitle(trackAt(index)));
+    songs.set(index, song);
+  }
+  return song;
+}
+
+/** Live audio from absolute sample `first` (samples since the Unix epoch). */
+export function renderLive(first: number, count: number): Int16Array {
+  const out = new Int16Array(count);
+  let done = 0;
+  while (done < count) {
+    const n = first + done;
+    const track = Math.floor(n / TRACK_SAMPLES);
+    const inTrack = n - track * TRACK_SAMPLES;
+    const take = Math.min(count - done, TRACK_SAMPLES - inTrack);
+    out.set(renderSong(songOfTrack(track), inTrack, take, TRACK_LENGTH_MS / 1000), done);
+    done += take;
+  }
+  return out;
+}
+
+const nowInSamples = () => Math.floor((Date.now() * SAMPLE_RATE) / 1000);
+
+export class Broadcast {
+  private readonly listeners = new Set<ServerResponse>();
+  private timer: NodeJS.Timeout | null = null;
+  private cursor = 0;
+  private recent: Buffer[] = [];
+  private recentSamples = 0;
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  add(response: ServerResponse): void {
+    if (!this.timer) {
+      this.cursor = nowInSamples() - PREBUFFER_SAMPLES;
+      this.recent = [];
+      this.recentSamples = 0;
+      this.tick();
+      this.timer = setInterval(() => this.tick(), TICK_MS);
+    }
+    response.write(wavHeader(SAMPLE_RATE, 1, ENDLESS));
+    for (const chunk of this.recent) response.write(chunk);
+    this.listeners.add(response);
+    response.on('close', () => this.remove(response));
+  }
+
+  private remove(response: ServerResponse): void {
+    this.listeners.delete(response);
+    if (this.listeners.size === 0 && this.timer) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private tick(): void {
+    const target = nowInSamples();
+    if (target - this.cursor > SAMPLE_RATE * 5) this.cursor = target - SAMPLE_RATE; // after a stall, stay live
+    if (target <= this.cursor) return;
+    const count = target - this.cursor;
+    const chunk = pcmBytes(renderLive(this.cursor, count));
+    this.cursor = target;
+    this.recent.push(chunk);
+    this.recentSamples += count;
+    while (this.recent.length > 1 && this.recentSamples - this.recent[0]!.length / 2 >= PREBUFFER_SAMPLES) {
+      this.recentSamples -= this.recent.shift()!.length / 2;
+    }
+    for (const listener of this.listeners) {
+      if (listener.writableLength < MAX_QUEUED_BYTES) listener.write(chunk);
+    }
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    for (const listener of this.listeners) listener.destroy();
+    this.listeners.clear();
+  }
+}
+
+const STREAM_HEADERS = {
+  'Content-Type': 'audio/wav',
+  'Cache-Control': 'no-cache, no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'icy-name': 'Fennowey Radio',
+};
+
+export function createLiveStreamApp(state: ControlState): FastifyInstance {
+  const broadcast = new Broadcast();
+  const app = createServiceApp({
+    controlled: { name: 'stream', state },
+    dropSample: () => ({
+      contentType: 'audio/wav',
+      body: Buffer.concat([wavHeader(SAMPLE_RATE, 1, ENDLESS), pcmBytes(renderLive(nowInSamples(), SAMPLE_RATE / 4))]),
+    }),
+  });
+
+  // Ranges are not offered: a live stream answers every request, with or without Range, from "now".
+  app.get('/stream', (request, reply) => {
+    reply.hijack();
+    const response = reply.raw;
+    setCorsHeaders(request.raw, response);
+    response.writeHead(200, STREAM_HEADERS);
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    response.socket?.setNoDelay(true);
+    broadcast.add(response);
+  });
+
+  app.addHook('onClose', async () => broadcast.stop());
+  return app;
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { originOf } from '../core/addresses.ts';
+import { getJson, useLocalServices } from '../core/services-for-tests.ts';
+import { measurePlayback } from './chromium-playback.ts';
+
+useLocalServices();
+
+const streamUrl = `${originOf('stream')}/stream`;
+
+describe('live stream', () => {
+  it('answers with an endless WAV, CORS open, with or without Range', async () => {
+    for (const headers of [{}, { Range: 'bytes=0-' }, { Range: 'bytes=5000-' }]) {
+      const response = await fetch(streamUrl, { headers });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('audio/wav');
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('content-length')).toBeNull();
+      const reader = response.body!.getReader();
+      const { value } = await reader.read();
+      const head = Buffer.from(value!);
+      expect(head.subarray(0, 4).toString('ascii')).toBe('RIFF');
+      expect(head.readUInt32LE(40)).toBe(0xffffffff);
+      await reader.cancel();
+    }
+  });
+
+  it('is paced at real time after the first second', async () => {
+    const response = await fetch(streamUrl);
+    const reader = response.body!.getReader();
+    let bytes = 0;
+    const started = Date.now();
+    while (Date.now() - started < 2000) bytes += (await reader.read()).value!.length;
+    await reader.cancel();
+    const seconds = (bytes - 44) / (22050 * 2);
+    // one second sent at once, then about real time
+    expect(seconds).toBeGreaterThan(2.3);
+    expect(seconds).toBeLessThan(3.6);
+  });
+
+  it('really plays in Chromium: currentTime passes 2 s', async () => {
+    const result = await measurePlayback(`${originOf('station')}/`, [{ src: streamUrl }], 2.2);
+    expect(result.errors).toEqual([]);
+    expect(result.currentTimes[0]).toBeGreaterThan(2.2);
+  });
+
+  it('plays the podcast episodes and the audio guide when offered as Ogg, then MPEG, as the app offers them', async () => {
+    const { body } = await getJson<{ result: { trails: Array<{ waypoints: Array<{ sound: string }> }> } }>(`${originOf('partner')}/api/v1/sync/0`);
+    const guide = body.result.trails.flatMap((t) => t.waypoints).find((w) => w.sound)!.sound;
+    const types = ['audio/ogg', 'audio/mpeg'];
+    const result = await measurePlayback(
+      `${originOf('station')}/`,
+      [{ src: `${originOf('station')}/podcast/media/episode-1.wav`, types }, { src: guide, types }],
+      1.5,
+    );
+    expect(result.errors).toEqual([]);
+    for (const t of result.currentTimes) expect(t).toBeGreaterThan(1.5);
+  });
+});

@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { AppConfig } from '../../src/data/setting-names';
+import { contentSecurityPolicy, loadSettings, settingsFile } from './prepare-settings';
+import { PUBLIC } from './public-settings.fixture';
+
+const DEMO = JSON.parse(readFileSync(new URL('../../settings/demo.json', import.meta.url), 'utf8')) as AppConfig;
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(';').map((d) => {
+      const [name = '', ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+function origins(settings: AppConfig): Set<string> {
+  return new Set(Object.values(settings).flatMap((v) => (URL.canParse(v) ? [new URL(v).origin] : [])));
+}
+
+describe('contentSecurityPolicy', () => {
+  it.each([
+    ['public hosts', PUBLIC],
+    ['loopback stand-ins', DEMO],
+  ])('allows the origins of the settings on %s', (_, settings) => {
+    const csp = directives(contentSecurityPolicy(settings));
+    const origin = (name: keyof AppConfig) => new URL(settings[name]).origin;
+    expect(csp.get('default-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", origin('COVER_WIDGET_SCRIPT_URL')]);
+    expect(csp.get('connect-src')).toEqual(
+      expect.arrayContaining([
+        "'self'",
+        origin('CONFIG_URL'),
+        origin('NOW_PLAYING_URL'),
+        origin('RECENT_TRACKS_URL'),
+        origin('PODCAST_FEED_URL'),
+        'http:',
+      ]),
+    );
+    expect(csp.get('media-src')).toEqual(expect.arrayContaining([origin('STREAM_URL')]));
+    expect(csp.get('frame-src')).toEqual(
+      expect.arrayContaining([origin('SCHEDULE_PAGE_URL'), origin('ARCHIVES_BASE_URL'), 'https:']),
+    );
+  });
+
+  it('names no origin outside the settings and runs no inline or evaluated script', () => {
+    const policy = contentSecurityPolicy(PUBLIC);
+    const named = policy.split(/[\s;]+/).filter((token) => token.includes('://'));
+    expect(named.filter((o) => !origins(PUBLIC).has(o))).toEqual([]);
+    expect(policy).not.toMatch(/\*|'unsafe-eval'/);
+    expect([...directives(policy)].filter(([, v]) => v.includes("'unsafe-inline'")).map(([n]) => n)).toEqual([
+      'style-src',
+    ]);
+    // only the partner host needs any host, and it speaks http
+    expect(directives(policy).get('connect-src')).not.toContain('https:');
+  });
+});
+
+describe('loadSettings', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+  const write = (name: string, text: string) => {
+    const file = join(dir, name);
+    writeFileSync(file, text);
+    return file;
+  };
+
+  it('yields the settings of a valid file', () => {
+    expect(loadSettings(write('good.json', JSON.stringify(PUBLIC)))).toEqual({ settings: PUBLIC });
+  });
+
+  it.each([
+    ['broken JSON', 'broken.json', '{"CONFIG_URL": ', 'not valid JSON'],
+    [
+      'a faulty setting',
+      'bad.json',
+      JSON.stringify({ ...PUBLIC, COVER_ART_URL: 'https://stream.hosting.example/w/artwork/1.png' }),
+      'COVER_ART_URL: path must be',
+    ],
+  ])('names the file and the fault for %s', (_, name, text, message) => {
+    const file = write(name, text);
+    const loaded = loadSettings(file);
+    expect(loaded.errors).toEqual([expect.stringContaining(`${file}: ${message}`)]);
+  });
+
+  it('names a file that cannot be read', () => {
+    expect(loadSettings(join(dir, 'absent.json')).errors).toEqual([
+      expect.stringContaining('absent.json: cannot be read'),
+    ]);
+  });
+
+  it('stops the build with exit code 1 naming the setting', () => {
+    const file = write(
+      'cli-bad.json',
+      JSON.stringify({ ...PUBLIC, NOW_PLAYING_URL: 'https://stream.hosting.example/w/nowplayinginfo?u=1' }),
+    );
+    const script = fileURLToPath(new URL('./prepare-settings.ts', import.meta.url));
+    const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url));
+    let failure: { status: number | null; stderr: string } | undefined;
+    try {
+      execFileSync(tsx, [script], { env: { ...process.env, APP_SETTINGS: file }, encoding: 'utf8', stdio: 'pipe' });
+    } catch (e) {
+      failure = e as { status: number | null; stderr: string };
+    }
+    expect(failure?.status).toBe(1);
+    expect(failure?.stderr).toContain(`${file}: NOW_PLAYING_URL: query must be exactly u=213`);
+  });
+});
+
+describe('settingsFile', () => {
+  it.each([
+    [{}, 'settings/demo.json'],
+    [{ APP_SETTINGS: '' }, 'settings/demo.json'],
+    [{ APP_SETTINGS: 'settings/e2e.json' }, 'settings/e2e.json'],
+  ])('from %j is %s', (env, file) => {
+    expect(settingsFile(env)).toBe(file);
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * Build step: checks the installation's settings file and writes the module that the
+ * app's CONFIG is read from.
+ *
+ *   APP_SETTINGS=settings/other.json npx tsx scripts/settings/prepare-settings.ts
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { AppConfig } from '../../src/data/setting-names';
+import { validateSettings, withDefaults } from './settings-rules';
+
+export const DEFAULT_SETTINGS_FILE = 'settings/demo.json';
+/** Where the app's CONFIG reads from, whatever directory the build runs in. */
+export const GENERATED_MODULE = fileURLToPath(new URL('../../src/data/settings.generated.ts', import.meta.url));
+
+export type LoadedSettings =
+  { readonly settings: AppConfig; readonly errors?: undefined } | { readonly errors: readonly string[] };
+
+/** The settings file chosen for this build. */
+export function settingsFile(env: NodeJS.ProcessEnv = process.env): string {
+  const chosen = env['APP_SETTINGS']?.trim();
+  return chosen ? chosen : DEFAULT_SETTINGS_FILE;
+}
+
+/** Reads and checks a settings file; every message names the file and, where it can, the setting. */
+export function loadSettings(file: string): LoadedSettings {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    return { errors: [`${file}: cannot be read (${(e as NodeJS.ErrnoException).code ?? String(e)})`] };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    return { errors: [`${file}: not valid JSON (${(e as Error).message})`] };
+  }
+  const errors = validateSettings(value);
+  if (errors.length > 0) return { errors: errors.map((m) => `${file}: ${m}`) };
+  return { settings: withDefaults(value as Record<string, unknown>) };
+}
+
+/** Source of the generated module; JSON strings are valid TypeScript string literals. */
+export function settingsModule(settings: AppConfig, file: string): string {
+  const members = Object.entries(settings)
+    .map(([name, value]) => `  ${name}: ${JSON.stringify(value)},`)
+    .join('\n');
+  return `// Written by scripts/settings/prepare-settings.ts from ${file}; do not edit.\nexport const SETTINGS = {\n${members}\n} as const;\n`;
+}
+
+function origin(address: string): string {
+  return new URL(address).origin;
+}
+
+function sources(...items: readonly string[]): string {
+  return [...new Set(items)].join(' ');
+}
+
+/**
+ * Content Security Policy of the web build: the app may reach only the origins of its
+ * settings, except where addresses come from the data at run time.
+ */
+export function contentSecurityPolicy(settings: AppConfig): string {
+  const directives: readonly (readonly [string, string])[] = [
+    ['default-src', "'self'"],
+    // The cover widget is also pinned by its Subresource Integrity digest.
+    ['script-src', sources("'self'", origin(settings.COVER_WIDGET_SCRIPT_URL))],
+    // The partner host is named by the mobile config at run time and speaks plain http,
+    // so any http origin has to be reachable.
+    [
+      'connect-src',
+      sources(
+        "'self'",
+        origin(settings.CONFIG_URL),
+        origin(settings.NOW_PLAYING_URL),
+        origin(settings.RECENT_TRACKS_URL),
+        origin(settings.PODCAST_FEED_URL),
+        'http:',
+      ),
+    ],
+    // Podcast enclosures and audio guides come from the data.
+    ['media-src', sources(origin(settings.STREAM_URL), 'http:', 'https:')],
+    ['img-src', "'self' data: blob: http: https:"],
+    // Video pages embedded from the data are https.
+    ['frame-src', sources(origin(settings.SCHEDULE_PAGE_URL), origin(settings.ARCHIVES_BASE_URL), 'https:')],
+    // Ionic sets inline styles on its components.
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['font-src', "'self' data:"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+function main(): number {
+  const file = settingsFile();
+  const loaded = loadSettings(file);
+  if (loaded.errors) {
+    for (const message of loaded.errors) console.error(message);
+    return 1;
+  }
+  writeFileSync(GENERATED_MODULE, settingsModule(loaded.settings, file));
+  console.log(`settings: ${file}`);
+  return 0;
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  process.exitCode = main();
+}

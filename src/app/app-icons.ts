@@ -1,0 +1,31 @@
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  helpCircle,
+  home,
+  logIn,
+  logOut,
+  logoFacebook,
+  logoTwitter,
+  pause,
+  play,
+  radio,
+  search,
+} from 'ionicons/icons';
+
+/** Icons are registered by name so they draw offline. */
+export function registerAppIcons(): void {
+  addIcons({
+    'arrow-back': arrowBack,
+    'help-circle': helpCircle,
+    home,
+    'log-in': logIn,
+    'log-out': logOut,
+    'logo-facebook': logoFacebook,
+    'logo-twitter': logoTwitter,
+    pause,
+    play,
+    radio,
+    search,
+  });
+}

@@ -1,0 +1,215 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { CONFIG } from '../../data/config';
+import { Analytics } from '../../platform/analytics/analytics';
+import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
+import { FakeMediaPlayer } from '../../platform/media/fake-media-player';
+import { MediaPlayer } from '../../platform/media/media-player';
+import { FakePlaybackNotification } from '../../platform/notification/fake-playback-notification';
+import { PlaybackNotification } from '../../platform/notification/playback-notification';
+import { provideFakePlatform } from '../../platform/providers';
+import { HomePage } from './home.page';
+
+describe('HomePage radio', () => {
+  let http: HttpTestingController;
+  let player: FakeMediaPlayer;
+  let card: FakePlaybackNotification;
+  let analytics: FakeAnalytics;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    player = TestBed.inject(MediaPlayer) as FakeMediaPlayer;
+    card = TestBed.inject(PlaybackNotification) as FakePlaybackNotification;
+    analytics = TestBed.inject(Analytics) as FakeAnalytics;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function createHome(): HomePage {
+    const home = TestBed.runInInjectionContext(() => new HomePage());
+    TestBed.tick();
+    return home;
+  }
+
+  function answerStart(nowplaying = 'Harbour Lights - Tide'): void {
+    http.expectOne(CONFIG.NOW_PLAYING_URL).flush({ nowplaying });
+    http.expectOne(CONFIG.RECENT_TRACKS_URL).flush([{ title: 'One' }]);
+    http.expectOne(CONFIG.PODCAST_FEED_URL).flush({ items: [{ title: 'Ep 1' }] });
+  }
+
+  it('fetches now-playing, recent tracks and the podcast once at creation, and opens the stream idle', () => {
+    const home = createHome();
+    expect(home.cover).toBe(CONFIG.COVER_ART_URL + '?1700000000000');
+    answerStart();
+    expect(home.title()).toBe('Harbour Lights - Tide');
+    expect(home.playlists()).toEqual([{ title: 'One' }]);
+    expect(home.feeds()).toEqual([{ title: 'Ep 1' }]);
+    expect(player.objects.map((o) => o.url)).toEqual([CONFIG.STREAM_URL]);
+    expect(player.last?.calls).toEqual([]);
+    expect(home.playing2()).toBe(false);
+    http.verify();
+  });
+
+  it('polls now-playing and recent tracks every 15 s with a new cover stamp, never the podcast again', () => {
+    const home = createHome();
+    answerStart();
+    vi.advanceTimersByTime(14_999);
+    http.expectNone(CONFIG.NOW_PLAYING_URL);
+    vi.advanceTimersByTime(1);
+    expect(home.cover).toBe(CONFIG.COVER_ART_URL + '?1700000015000');
+    http.expectOne(CONFIG.NOW_PLAYING_URL).flush({ nowplaying: 'x'.repeat(56) });
+    http.expectOne(CONFIG.RECENT_TRACKS_URL).flush([{ title: 'Two' }]);
+    expect(home.title()).toBe('x'.repeat(55) + '....');
+    expect(home.playlists()).toEqual([{ title: 'Two' }]);
+
+    vi.advanceTimersByTime(15_000);
+    http.expectOne(CONFIG.NOW_PLAYING_URL).flush({}, { status: 500, statusText: 'down' });
+    http.expectOne(CONFIG.RECENT_TRACKS_URL).flush({ not: 'a list' });
+    // Failures keep the last values; an answer without nowplaying would empty the title.
+    expect(home.title()).toBe('x'.repeat(55) + '....');
+    expect(home.playlists()).toEqual([{ title: 'Two' }]);
+    http.expectNone(CONFIG.PODCAST_FEED_URL);
+  });
+
+  it('writes a podcast failure to the console and leaves feeds unset', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const home = createHome();
+    http.expectOne(CONFIG.PODCAST_FEED_URL).flush('nope', { status: 502, statusText: 'Bad Gateway' });
+    expect(home.feeds()).toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('play starts the stream and the media card, refreshed every 3 s with 15 s skips; pause keeps it paused', () => {
+    const home = createHome();
+    answerStart('Song A');
+    home.play();
+    expect(analytics.screens).toEqual(['Play Pressed']);
+    expect(home.playing2()).toBe(true);
+    expect(player.last?.calls).toEqual(['play']);
+    expect(card.created).toHaveLength(1);
+    expect(card.current).toMatchObject({ track: 'Song A', cover: home.cover, isPlaying: true, skipForwardInterval: 0 });
+    expect(card.listening).toBe(true);
+    expect(card.isPlayingUpdates).toEqual([true]);
+
+    vi.advanceTimersByTime(3000);
+    expect(card.created).toHaveLength(2);
+    expect(card.current).toMatchObject({ track: 'Song A', skipForwardInterval: 15, skipBackwardInterval: 15 });
+
+    home.destroy();
+    expect(home.playing2()).toBe(false);
+    expect(player.last?.calls).toEqual(['play', 'pause']);
+    expect(analytics.screens).toEqual(['Play Pressed', 'Pause Pressed']);
+    expect(card.isPlayingUpdates.at(-1)).toBe(false);
+    expect(card.destroyed).toBe(0);
+    vi.advanceTimersByTime(9000);
+    expect(card.created).toHaveLength(2);
+  });
+
+  it.each([
+    ['pause', { kind: 'pause' } as const, false, [false, false]],
+    ['close', { kind: 'close' } as const, false, [false]],
+  ])("the card's %s action pauses the radio", (_name, action, playing, updates) => {
+    const home = createHome();
+    home.play();
+    card.isPlayingUpdates.length = 0;
+    card.emit(action);
+    expect(home.playing2()).toBe(playing);
+    expect(analytics.screens.at(-1)).toBe('Pause Pressed');
+    expect(card.isPlayingUpdates).toEqual(updates);
+  });
+
+  it("the card's play resumes after a pause, seeking only moves the elapsed time, others do nothing", () => {
+    const home = createHome();
+    home.play();
+    home.destroy();
+    card.emit({ kind: 'play' });
+    expect(home.playing2()).toBe(true);
+    expect(card.isPlayingUpdates.slice(-2)).toEqual([true, true]);
+
+    card.emit({ kind: 'seek', position: 42 });
+    expect(card.elapsedUpdates).toEqual([{ elapsedSeconds: 42, isPlaying: true }]);
+    const calls = [...(player.last?.calls ?? [])];
+    for (const kind of [
+      'next',
+      'previous',
+      'toggle',
+      'media-button',
+      'headset-unplugged',
+      'headset-plugged',
+    ] as const) {
+      card.emit({ kind });
+    }
+    expect(player.last?.calls).toEqual(calls);
+    expect(home.playing2()).toBe(true);
+  });
+
+  it('reopens a failed stream with growing pauses while the listener wants it, and stops when paused', () => {
+    const home = createHome();
+    home.play();
+    const stream = player.last!;
+    stream.emitState('error');
+    TestBed.tick();
+    expect(home.streamNote()).toBe('Stream unavailable, retrying…');
+    vi.advanceTimersByTime(999);
+    expect(stream.calls.filter((c) => c === 'reload')).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(stream.calls.filter((c) => c === 'reload')).toHaveLength(1);
+
+    stream.emitState('loading');
+    TestBed.tick();
+    stream.emitState('error');
+    TestBed.tick();
+    vi.advanceTimersByTime(1999);
+    expect(stream.calls.filter((c) => c === 'reload')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(stream.calls.filter((c) => c === 'reload')).toHaveLength(2);
+
+    stream.emitState('error');
+    TestBed.tick();
+    home.destroy();
+    vi.advanceTimersByTime(60_000);
+    expect(stream.calls.filter((c) => c === 'reload')).toHaveLength(2);
+    expect(home.streamNote()).toBe('');
+  });
+
+  it('reopens a stream that stays stalled', () => {
+    const home = createHome();
+    home.play();
+    player.last!.emitState('stalled');
+    TestBed.tick();
+    expect(home.streamNote()).toBe('Buffering…');
+    vi.advanceTimersByTime(9_999);
+    expect(player.last!.calls).not.toContain('reload');
+    vi.advanceTimersByTime(10);
+    expect(player.last!.calls).toContain('reload');
+  });
+
+  it('a home screen that leaves the navigation stops its poll, its card refresh and its sound', () => {
+    const home = createHome();
+    answerStart();
+    home.play();
+    const created = card.created.length;
+    home.ngOnDestroy();
+    expect(player.last?.calls.slice(-2)).toEqual(['pause', 'release']);
+    expect(card.isPlayingUpdates.at(-1)).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    http.expectNone(CONFIG.NOW_PLAYING_URL);
+    expect(card.created).toHaveLength(created);
+  });
+
+  it('reports "Home Page" each time it becomes the active screen', () => {
+    const home = createHome();
+    home.ionViewDidEnter();
+    home.ionViewDidEnter();
+    expect(analytics.screens).toEqual(['Home Page', 'Home Page']);
+  });
+});

@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, Type, inject, viewChild } from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+
+import { CONFIG } from '../../data/config';
+import { SystemBrowser } from '../../platform/browser/system-browser';
+import { AboutPage } from '../about/about.page';
+import { HomePage } from '../home/home.page';
+import { SearchPage } from '../search/search.page';
+
+type ContentTab = 'home' | 'search' | 'about';
+
+/** Fired on a page element, Ionic's lifecycle binding calls the page's hook of the same name. */
+const ENTER_HOOKS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
+
+@Component({
+  selector: 'page-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+})
+export class TabsPage implements OnDestroy {
+  readonly homePage: Type<unknown> = HomePage;
+  readonly searchPage: Type<unknown> = SearchPage;
+  readonly aboutPage: Type<unknown> = AboutPage;
+  readonly facebookUrl = CONFIG.FACEBOOK_PAGE_URL;
+  readonly twitterUrl = CONFIG.TWITTER_PAGE_URL;
+
+  private readonly homeNav = viewChild.required<IonNav>('homeNav');
+  private readonly searchNav = viewChild.required<IonNav>('searchNav');
+  private readonly aboutNav = viewChild.required<IonNav>('aboutNav');
+  private readonly browser = inject(SystemBrowser);
+  private readonly backButton: Subscription;
+  private selected: ContentTab = 'home';
+  private readonly started = new Set<ContentTab>(['home']);
+
+  constructor() {
+    this.backButton = inject(Platform).backButton.subscribeWithPriority(10, (processNextHandler) => {
+      this.onBackButton(processNextHandler);
+    });
+  }
+
+  openWeb(address: string): void {
+    if (address !== '') {
+      void this.browser.open(address);
+    }
+  }
+
+  /** A tab's screen is created the first time the tab is chosen. */
+  onTabsWillChange(event: { tab: string }): void {
+    const tab = event.tab as ContentTab;
+    if (this.started.has(tab)) {
+      return;
+    }
+    this.started.add(tab);
+    if (tab === 'search') {
+      void this.searchNav().setRoot(this.searchPage);
+    } else if (tab === 'about') {
+      void this.aboutNav().setRoot(this.aboutPage);
+    }
+  }
+
+  /** Switching tabs fires no page lifecycle by itself: give the shown page its enter hooks. */
+  async onTabsDidChange(event: { tab: string }): Promise<void> {
+    const tab = event.tab as ContentTab;
+    const changed = tab !== this.selected;
+    this.selected = tab;
+    if (!changed) {
+      return;
+    }
+    const active = await this.navOf(tab).getActive();
+    const element = active?.element;
+    if (element) {
+      for (const hook of ENTER_HOOKS) {
+        element.dispatchEvent(new CustomEvent(hook, { bubbles: false }));
+      }
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.backButton.unsubscribe();
+  }
+
+  private async onBackButton(processNextHandler: () => void): Promise<void> {
+    const nav = this.navOf(this.selected);
+    if (await nav.canGoBack()) {
+      await nav.pop();
+    } else {
+      processNextHandler();
+    }
+  }
+
+  private navOf(tab: ContentTab): IonNav {
+    return tab === 'search' ? this.searchNav() : tab === 'about' ? this.aboutNav() : this.homeNav();
+  }
+}

@@ -1,0 +1,3 @@
+export abstract class Analytics {
+  abstract setCurrentScreen(screenName: string): Promise<void>;
+}

@@ -1,0 +1,66 @@
+import { signal, WritableSignal } from '@angular/core';
+
+import { MediaObject, MediaPlayer, MediaState } from './media-player';
+
+export type MediaCall = 'play' | 'pause' | 'reload' | 'release';
+
+/** A media object of the fake player, with what was asked of it and a way to move its state. */
+export interface FakeMediaObject extends MediaObject {
+  readonly url: string;
+  readonly calls: MediaCall[];
+  /** Seconds reported by position(). */
+  elapsed: number;
+  /** Sets the state as the platform would (a stall, an error, a late start). */
+  emitState(state: MediaState): void;
+}
+
+/** Plays nothing: play() and pause() move the state at once and are recorded. */
+export class FakeMediaPlayer extends MediaPlayer {
+  readonly objects: FakeMediaObject[] = [];
+
+  create(url: string): FakeMediaObject {
+    const state: WritableSignal<MediaState> = signal('idle');
+    const calls: MediaCall[] = [];
+    const object: FakeMediaObject = {
+      url,
+      calls,
+      elapsed: 0,
+      state: state.asReadonly(),
+      play: () => {
+        calls.push('play');
+        state.set('playing');
+      },
+      pause: () => {
+        calls.push('pause');
+        if (state() !== 'idle') {
+          state.set('paused');
+        }
+      },
+      reload: () => {
+        calls.push('reload');
+      },
+      position: () => object.elapsed,
+      release: () => {
+        calls.push('release');
+        state.set('idle');
+      },
+      emitState: (next) => state.set(next),
+    };
+    this.objects.push(object);
+    return object;
+  }
+
+  /** The object created last: the one a screen plays. */
+  get last(): FakeMediaObject | undefined {
+    return this.objects.at(-1);
+  }
+
+  /** Sets the state of the object created last. */
+  emitState(state: MediaState): void {
+    const object = this.last;
+    if (!object) {
+      throw new Error('FakeMediaPlayer: no media object has been created');
+    }
+    object.emitState(state);
+  }
+}

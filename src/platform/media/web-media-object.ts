@@ -1,0 +1,148 @@
+import { signal } from '@angular/core';
+
+import { MediaObject, MediaState } from './media-player';
+
+/** Element events that move the state; anything else (progress, timeupdate) does not. */
+const WATCHED_EVENTS = ['playing', 'pause', 'waiting', 'stalled', 'ended', 'error'] as const;
+type WatchedEvent = (typeof WATCHED_EVENTS)[number];
+
+/** Enough data to go on playing (HTMLMediaElement.HAVE_FUTURE_DATA). */
+const HAVE_FUTURE_DATA = 3;
+
+/**
+ * One audio element on one network source. The state follows what the element reports,
+ * read against whether the listener wants sound (`wanted`): an element that stops on its own
+ * while wanted is 'stalled', so the caller knows a reload may bring it back.
+ */
+export class WebMediaObject implements MediaObject {
+  private readonly current = signal<MediaState>('idle');
+  readonly state = this.current.asReadonly();
+
+  private wanted = false;
+  private opened = false;
+  /** Counts play requests, so that the refusal of an overtaken play() is not taken for an error. */
+  private attempt = 0;
+
+  constructor(
+    private readonly url: string,
+    private readonly audio: HTMLAudioElement,
+  ) {
+    // Nothing is fetched before play(): a live stream would otherwise start buffering at once.
+    audio.preload = 'none';
+    for (const type of WATCHED_EVENTS) {
+      audio.addEventListener(type, () => this.onElementEvent(type));
+    }
+    this.open();
+  }
+
+  play(): void {
+    this.wanted = true;
+    // An element that failed keeps its error until its source is set again.
+    if (!this.opened || this.audio.error) {
+      this.open();
+    }
+    this.startPlaying();
+  }
+
+  pause(): void {
+    this.wanted = false;
+    this.attempt += 1;
+    this.audio.pause();
+    if (this.current() !== 'idle') {
+      this.current.set('paused');
+    }
+  }
+
+  reload(): void {
+    this.attempt += 1;
+    this.open();
+    if (this.wanted) {
+      this.startPlaying();
+    }
+  }
+
+  position(): number {
+    const seconds = this.audio.currentTime;
+    return Number.isFinite(seconds) ? seconds : 0;
+  }
+
+  release(): void {
+    this.wanted = false;
+    this.attempt += 1;
+    this.opened = false;
+    this.audio.pause();
+    // Removing the source (not setting it to '') ends the download without raising an error.
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    this.current.set('idle');
+  }
+
+  private open(): void {
+    this.opened = true;
+    this.audio.src = this.url;
+  }
+
+  private startPlaying(): void {
+    const attempt = ++this.attempt;
+    if (this.current() !== 'playing' || this.audio.paused) {
+      this.current.set('loading');
+    }
+    let started: Promise<void> | undefined;
+    try {
+      started = this.audio.play();
+    } catch {
+      this.failPlay(attempt);
+      return;
+    }
+    // Refused by the autoplay policy, or no source could be reached.
+    started?.catch(() => this.failPlay(attempt));
+  }
+
+  private failPlay(attempt: number): void {
+    if (attempt === this.attempt && this.wanted) {
+      this.current.set('error');
+    }
+  }
+
+  private onElementEvent(type: WatchedEvent): void {
+    if (!this.opened) {
+      return;
+    }
+    const state = this.current();
+    switch (type) {
+      case 'playing':
+        this.current.set('playing');
+        return;
+      case 'pause':
+        if (!this.wanted) {
+          this.current.set('paused');
+        } else if (state !== 'loading') {
+          // Stopped by something other than us while wanted; a pause left over from a reload is ignored.
+          this.current.set('stalled');
+        }
+        return;
+      case 'waiting':
+        // play() itself raises 'waiting' until the first data arrives: that is still loading.
+        if (this.wanted && state === 'playing') {
+          this.current.set('stalled');
+        }
+        return;
+      case 'ended':
+        if (this.wanted) {
+          this.current.set('stalled');
+        }
+        return;
+      case 'stalled':
+        // The download stalls often on a live stream while buffered sound still plays.
+        if (this.wanted && (state !== 'playing' || this.audio.readyState < HAVE_FUTURE_DATA)) {
+          this.current.set('stalled');
+        }
+        return;
+      case 'error':
+        if (this.wanted) {
+          this.current.set('error');
+        }
+        return;
+    }
+  }
+}

@@ -1,0 +1,2 @@
+// The build for end-to-end tests replaces this file with platform-set.e2e.ts.
+export { provideWebPlatform as providePlatform } from './providers';

@@ -1,0 +1,27 @@
+/** Delay before the next attempt to reopen a live stream that failed: 1 s, doubling, at most 30 s. */
+export function streamRetryDelayMs(attempt: number): number {
+  const safeAttempt = Number.isFinite(attempt) && attempt > 0 ? Math.floor(attempt) : 0;
+  return Math.min(30_000, 1000 * 2 ** Math.min(safeAttempt, 5));
+}
+
+/** How long a stream may stall before it is treated as lost and reopened. */
+export const STREAM_STALL_LIMIT_MS = 10_000;
+
+export type StreamStatus = 'connecting' | 'buffering' | 'unavailable' | null;
+
+/** The note shown under the title while the listener wants sound but hears none. */
+export function streamStatus(wanted: boolean, state: string): StreamStatus {
+  if (!wanted) {
+    return null;
+  }
+  switch (state) {
+    case 'loading':
+      return 'connecting';
+    case 'stalled':
+      return 'buffering';
+    case 'error':
+      return 'unavailable';
+    default:
+      return null;
+  }
+}
