@@ -45,7 +45,7 @@ declare global {
 
 /**
  * Runs in the page before any of its scripts. Watches the DOM until the heading exists
- * and is really shown (no hidden ancestor, no zero opacity on the way up, a non-empty box),
+ * and is really shown (nothing hiding it, some of its box on screen and not clipped away),
  * then stamps the frame that draws it.
  */
 function watchFirstPaint(selector: string): void {
@@ -67,6 +67,7 @@ function watchFirstPaint(selector: string): void {
   };
 
   const isShown = (element: Element): boolean => {
+    // Covers display, visibility and zero opacity on the element and all its ancestors.
     if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: true })) {
       return false;
     }
@@ -79,9 +80,6 @@ function watchFirstPaint(selector: string): void {
     let bottom = Math.min(box.bottom, window.innerHeight);
     for (let node = composedParent(element); node; node = composedParent(node)) {
       const style = getComputedStyle(node);
-      if (Number(style.opacity) === 0) {
-        return false;
-      }
       if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
         const clip = node.getBoundingClientRect();
         left = Math.max(left, clip.left);

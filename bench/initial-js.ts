@@ -48,7 +48,8 @@ export async function measureInitialJs(webRoot: string): Promise<InitialJs> {
   const html = await readFile(resolve(webRoot, 'index.html'), 'utf8');
   const files: InitialJs['files'] = [];
   for (const address of initialScripts(html)) {
-    const file = fileForPath(webRoot, address.startsWith('/') ? address : '/' + address);
+    // Resolved as the browser resolves it against the page at the root.
+    const file = fileForPath(webRoot, new URL(address, 'http://build.invalid/').pathname);
     if (file === null) {
       throw new Error(`index.html names a script outside the build: ${address}`);
     }

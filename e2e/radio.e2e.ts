@@ -63,8 +63,8 @@ test.describe('listening to the live radio', () => {
 
   test('before the first now-playing answer the title area is empty', async ({ page }) => {
     await setNowPlaying('Late Answer - Slow Song');
-    await setMode('stream-host', 'slow', { delayMs: 3000 });
-    await openApp(page);
+    await setMode('stream-host', 'slow', { delayMs: 4000 });
+    await openApp(page, 'commit');
     const home = homeScreen(page);
     await expect(home.playButton).toBeVisible();
     await expect(home.nowPlaying).toHaveText('');

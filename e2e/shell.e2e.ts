@@ -68,6 +68,27 @@ test.describe('launch and shell', () => {
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   });
 
+  test('the app talks only to the addresses of its settings', async ({ page, baseURL }) => {
+    const allowed = new Set([new URL(baseURL!).origin]);
+    for (const value of Object.values(settings)) {
+      if (/^https?:\/\//.test(value)) {
+        allowed.add(new URL(value).origin);
+      }
+    }
+    const origins = new Set<string>();
+    page.on('request', (request) => {
+      if (/^https?:/.test(request.url())) {
+        origins.add(new URL(request.url()).origin);
+      }
+    });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.waitForTimeout(2000);
+    expect([...origins].filter((origin) => !allowed.has(origin))).toEqual([]);
+    expect(origins.size).toBeGreaterThan(2);
+  });
+
   test('the side menu opens with the edge swipe', async ({ page }) => {
     await openApp(page);
     await page.waitForTimeout(300);

@@ -23,7 +23,11 @@ async function post<T>(path: string, body: unknown): Promise<T> {
   return (await response.json()) as T;
 }
 
-export function setMode(service: ServiceName, mode: Mode, options: ModeOptions = {}): Promise<ServiceBehaviour & { service: ServiceName }> {
+export function setMode(
+  service: ServiceName,
+  mode: Mode,
+  options: ModeOptions = {},
+): Promise<ServiceBehaviour & { service: ServiceName }> {
   return post(`/${service}`, { mode, ...options });
 }
 

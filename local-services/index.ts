@@ -75,10 +75,16 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   } catch (error) {
     await close();
     const code = (error as { code?: string }).code;
-    throw new Error(code === 'EADDRINUSE' ? `A local service port is already in use (${(error as Error).message}); are the local services already running?` : (error as Error).message, { cause: error });
+    throw new Error(
+      code === 'EADDRINUSE'
+        ? `A local service port is already in use (${(error as Error).message}); are the local services already running?`
+        : (error as Error).message,
+      { cause: error },
+    );
   }
 
-  for (const [name] of apps) log(`${name.padEnd(12)} ${addresses[name]}  ${DESCRIPTIONS[name]}${name === 'app' ? ` from ${appDir}` : ''}`);
+  for (const [name] of apps)
+    log(`${name.padEnd(12)} ${addresses[name]}  ${DESCRIPTIONS[name]}${name === 'app' ? ` from ${appDir}` : ''}`);
   if (appDir && !addresses.app) log(`app          not served: no folder ${appDir}`);
   const digest = coverWidgetDigest();
   log(`cover widget digest ${digest}`);

@@ -26,8 +26,9 @@ export async function audioState(page: Page): Promise<{ time: number; paused: bo
   });
 }
 
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+/** Opens the app; `commit` does not wait for the page's pictures, for journeys that slow their host down. */
+export async function openApp(page: Page, waitUntil: 'load' | 'commit' = 'load'): Promise<void> {
+  await page.goto('/', { waitUntil });
   await expect(page.getByTestId('tab-home')).toBeVisible();
 }
 

@@ -33,7 +33,13 @@ const TYPES: Record<string, string> = {
 
 /** Files named with a content hash by the build may be kept for ever; everything else is checked each time. */
 const HASHED = /[-.][A-Za-z0-9]{8,}\.(js|mjs|css|woff2?|ttf)$/;
-const NEVER_STORED = new Set(['/index.html', '/ngsw.json', '/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js']);
+const NEVER_STORED = new Set([
+  '/index.html',
+  '/ngsw.json',
+  '/ngsw-worker.js',
+  '/safety-worker.js',
+  '/worker-basic.min.js',
+]);
 
 function cacheControl(urlPath: string): string {
   if (NEVER_STORED.has(urlPath)) return 'no-store, must-revalidate';
@@ -68,7 +74,12 @@ export function createAppFilesApp(appDir: string): FastifyInstance {
     const wantsPage = extname(urlPath) === '' || (request.headers.accept ?? '').includes('text/html');
     if (!file && wantsPage) file = await fileAt(join(root, 'index.html'));
     if (!file) return reply.code(404).send({ error: 'Not found', path: urlPath });
-    const served = '/' + file.slice(root.length + 1).split(sep).join('/');
+    const served =
+      '/' +
+      file
+        .slice(root.length + 1)
+        .split(sep)
+        .join('/');
     return reply
       .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
       .header('Cache-Control', cacheControl(served))

@@ -17,7 +17,8 @@ export function createControlApp(state: ControlState, sessions: Sessions): Fasti
 
   app.post<{ Body: { title?: unknown } | null }>('/__control/nowplaying', async (request, reply) => {
     const title = request.body?.title;
-    if (title !== null && typeof title !== 'string') return reply.code(400).send({ error: 'Bad Request', message: 'title must be a text (or null to clear)' });
+    if (title !== null && typeof title !== 'string')
+      return reply.code(400).send({ error: 'Bad Request', message: 'title must be a text (or null to clear)' });
     state.nowPlayingOverride = title;
     return { ok: true, nowplaying: title };
   });
@@ -30,13 +31,19 @@ export function createControlApp(state: ControlState, sessions: Sessions): Fasti
     '/__control/:service',
     async (request, reply) => {
       const { service } = request.params;
-      if (!isServiceName(service)) return reply.code(404).send({ error: 'Not found', message: `Unknown service ${service}; known: ${SERVICE_NAMES.join(', ')}` });
+      if (!isServiceName(service))
+        return reply
+          .code(404)
+          .send({ error: 'Not found', message: `Unknown service ${service}; known: ${SERVICE_NAMES.join(', ')}` });
       const body = request.body ?? {};
-      if (!isMode(body.mode)) return reply.code(400).send({ error: 'Bad Request', message: 'mode must be one of ok, fail, slow, drop' });
+      if (!isMode(body.mode))
+        return reply.code(400).send({ error: 'Bad Request', message: 'mode must be one of ok, fail, slow, drop' });
       const delayMs = body.delayMs === undefined ? (body.mode === 'slow' ? DEFAULT_SLOW_MS : 0) : Number(body.delayMs);
       const status = body.status === undefined ? 500 : Number(body.status);
-      if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000) return reply.code(400).send({ error: 'Bad Request', message: 'delayMs must be 0..120000' });
-      if (!Number.isInteger(status) || status < 400 || status > 599) return reply.code(400).send({ error: 'Bad Request', message: 'status must be 400..599' });
+      if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000)
+        return reply.code(400).send({ error: 'Bad Request', message: 'delayMs must be 0..120000' });
+      if (!Number.isInteger(status) || status < 400 || status > 599)
+        return reply.code(400).send({ error: 'Bad Request', message: 'status must be 400..599' });
       state.setBehaviour(service, { mode: body.mode, delayMs, status });
       return { ok: true, service, ...state.behaviourOf(service) };
     },

@@ -17,7 +17,9 @@ const PROBES: Record<ServiceName, string> = {
   images: `${originOf('images')}/350x150`,
 };
 
-async function probe(service: ServiceName): Promise<{ status: number; elapsed: number; body?: string; error?: string; cors: string | null }> {
+async function probe(
+  service: ServiceName,
+): Promise<{ status: number; elapsed: number; body?: string; error?: string; cors: string | null }> {
   const started = Date.now();
   const response = await fetch(PROBES[service]);
   const cors = response.headers.get('access-control-allow-origin');
@@ -86,9 +88,17 @@ describe('control requests', () => {
   });
 
   it('refuses unknown services and modes', async () => {
-    const unknown = await getJson(`${CONTROL_URL}/weather`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"mode":"fail"}' });
+    const unknown = await getJson(`${CONTROL_URL}/weather`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"mode":"fail"}',
+    });
     expect(unknown.status).toBe(404);
-    const badMode = await getJson(`${CONTROL_URL}/partner`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"mode":"broken"}' });
+    const badMode = await getJson(`${CONTROL_URL}/partner`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"mode":"broken"}',
+    });
     expect(badMode.status).toBe(400);
     await expect(setMode('partner', 'fail', { status: 200 })).rejects.toThrow(/400/);
   });
@@ -106,7 +116,11 @@ describe('control requests', () => {
     await setMode('partner', 'fail');
     const response = await fetch(`${originOf('partner')}/api/v1/auth/signin`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization, content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');

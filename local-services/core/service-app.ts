@@ -30,7 +30,10 @@ export function setCorsHeaders(request: IncomingMessage, response: ServerRespons
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function defaultDropSample(): DropSample {
-  return { contentType: 'application/json; charset=utf-8', body: Buffer.from('{"result":{"categories":[{"_id":"5eba8d9e') };
+  return {
+    contentType: 'application/json; charset=utf-8',
+    body: Buffer.from('{"result":{"categories":[{"_id":"5eba8d9e'),
+  };
 }
 
 /** Writes the status line, the headers and the start of the body, then cuts the connection. */
@@ -59,10 +62,11 @@ export function createServiceApp(options: ServiceAppOptions = {}): FastifyInstan
     if (behaviour.mode === 'ok') return;
     if (behaviour.delayMs > 0) await sleep(behaviour.delayMs);
     if (behaviour.mode === 'fail') {
-      reply
-        .code(behaviour.status)
-        .header('Cache-Control', 'no-store')
-        .send({ error: 'Service failure (switched on by the local control service)', service: name, status: behaviour.status });
+      reply.code(behaviour.status).header('Cache-Control', 'no-store').send({
+        error: 'Service failure (switched on by the local control service)',
+        service: name,
+        status: behaviour.status,
+      });
       return reply;
     }
     if (behaviour.mode === 'drop') {
@@ -74,11 +78,15 @@ export function createServiceApp(options: ServiceAppOptions = {}): FastifyInstan
 
   app.options('*', async (_request, reply) => reply.code(204).send());
 
-  app.setNotFoundHandler(async (request, reply) => reply.code(404).send({ error: 'Not found', path: request.url.split('?')[0] }));
+  app.setNotFoundHandler(async (request, reply) =>
+    reply.code(404).send({ error: 'Not found', path: request.url.split('?')[0] }),
+  );
 
   app.setErrorHandler(async (error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    return reply.code(status).send({ error: status < 500 ? 'Bad Request' : 'Internal error', message: error.message ?? '' });
+    return reply
+      .code(status)
+      .send({ error: status < 500 ? 'Bad Request' : 'Internal error', message: error.message ?? '' });
   });
 
   return app;

@@ -64,7 +64,14 @@ export const CAT = {
   campsites: id(52),
 } as const;
 
-type Row = [key: keyof typeof CAT, parent: keyof typeof CAT | null | 'absent', name: string, sortOrder: number, icon?: string, extra?: Partial<Category>];
+type Row = [
+  key: keyof typeof CAT,
+  parent: keyof typeof CAT | null | 'absent',
+  name: string,
+  sortOrder: number,
+  icon?: string,
+  extra?: Partial<Category>,
+];
 
 /** Document order matters: the home screen lists top-level categories in this order. */
 const ROWS: Row[] = [

@@ -9,7 +9,8 @@ const HEX24 = /^[0-9a-f]{24}$/;
 type Obj = Record<string, unknown>;
 
 const isText = (v: unknown) => typeof v === 'string';
-const isNumberOrNumericText = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+const isNumberOrNumericText = (v: unknown) =>
+  typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
 const isLooseZero = (v: unknown) => v === 0 || v === '' || v === '0';
 
 async function sync() {
@@ -20,9 +21,15 @@ async function sync() {
 
 describe('mobile config', () => {
   it('names the partner host, the banner and the plans', async () => {
-    const { status, body } = await getJson<{ result: Obj }>(`${originOf('config')}/api/v1/apps/config/${DEMO_APP_ID}/mobile`);
+    const { status, body } = await getJson<{ result: Obj }>(
+      `${originOf('config')}/api/v1/apps/config/${DEMO_APP_ID}/mobile`,
+    );
     expect(status).toBe(200);
-    const config = body.result as { backend: { vm: { hostname: unknown } }; website: { banner: { path: unknown } }; plans: Obj[] };
+    const config = body.result as {
+      backend: { vm: { hostname: unknown } };
+      website: { banner: { path: unknown } };
+      plans: Obj[];
+    };
     expect(config.backend.vm.hostname).toBe('127.0.0.1:4401');
     expect(config.website.banner.path).toMatch(/^http:\/\/127\.0\.0\.1:4405\/.+\.png$/);
     const plans = Object.fromEntries(config.plans.map((p) => [p['id'], (p['features'] as Obj)['mapDirections']]));
@@ -38,17 +45,21 @@ describe('mobile config', () => {
     expect(body.result.backend.vm.hostname).toBe('localhost:4401');
   });
 
-  it.each(['000000000000000000000000', '5F1E2D3C4B5A69788796A5B4', 'not-an-id'])('answers 404 for app id %s', async (id) => {
-    const { status, body } = await getJson<Obj>(`${originOf('config')}/api/v1/apps/config/${id}/mobile`);
-    expect(status).toBe(404);
-    expect(body['error']).toBeTruthy();
-  });
+  it.each(['000000000000000000000000', '5F1E2D3C4B5A69788796A5B4', 'not-an-id'])(
+    'answers 404 for app id %s',
+    async (id) => {
+      const { status, body } = await getJson<Obj>(`${originOf('config')}/api/v1/apps/config/${id}/mobile`);
+      expect(status).toBe(404);
+      expect(body['error']).toBeTruthy();
+    },
+  );
 });
 
 describe('sync document', () => {
   it('has the four lists under result', async () => {
     const result = await sync();
-    for (const list of ['categories', 'listings', 'trails', 'events'] as const) expect(Array.isArray(result[list])).toBe(true);
+    for (const list of ['categories', 'listings', 'trails', 'events'] as const)
+      expect(Array.isArray(result[list])).toBe(true);
     expect(result.listings.length).toBeGreaterThanOrEqual(55);
     expect(result.trails).toHaveLength(3);
     expect(result.events.length).toBeGreaterThanOrEqual(12);
@@ -73,12 +84,15 @@ describe('sync document', () => {
       expect(c!['parentId']).toBeNull();
       expect(c!['visible']).toBe(true);
     }
-    expect((categories.find((c) => c['_id'] === FIXED_CATEGORY_IDS.competition)!['url'] as string).length).toBeGreaterThan(0);
+    expect(
+      (categories.find((c) => c['_id'] === FIXED_CATEGORY_IDS.competition)!['url'] as string).length,
+    ).toBeGreaterThan(0);
     // the edge cases the app must handle
     expect(categories.some((c) => !('parentId' in c))).toBe(true);
     expect(categories.some((c) => c['visible'] === false && c['parentId'] === null)).toBe(true);
     expect(categories.some((c) => c['url'] !== '' && c['parentId'] !== null)).toBe(true);
-    const depth = (c: Obj): number => (c['parentId'] ? 1 + depth(categories.find((x) => x['_id'] === c['parentId'])!) : 0);
+    const depth = (c: Obj): number =>
+      c['parentId'] ? 1 + depth(categories.find((x) => x['_id'] === c['parentId'])!) : 0;
     expect(Math.max(...categories.map(depth))).toBe(2);
   });
 
@@ -87,7 +101,24 @@ describe('sync document', () => {
     const catIds = new Set(categories.map((c) => c['_id']));
     for (const l of listings) {
       expect(l['_id']).toMatch(HEX24);
-      for (const member of ['name', 'catId', 'description', 'advert', 'planId', 'website', 'phone', 'phone2', 'phone3', 'email', 'facebook', 'instagram', 'twitter', 'snapchat', 'linkedin', 'other']) {
+      for (const member of [
+        'name',
+        'catId',
+        'description',
+        'advert',
+        'planId',
+        'website',
+        'phone',
+        'phone2',
+        'phone3',
+        'email',
+        'facebook',
+        'instagram',
+        'twitter',
+        'snapchat',
+        'linkedin',
+        'other',
+      ]) {
         expect(isText(l[member]), `${l['name']}.${member}`).toBe(true);
       }
       expect(catIds.has(l['catId'])).toBe(true);
@@ -103,7 +134,8 @@ describe('sync document', () => {
         expect(typeof image['main']).toBe('boolean');
       }
       for (const offer of l['offers'] as Obj[]) {
-        for (const member of ['_id', 'description', 'startDate', 'endDate', 'code']) expect(isText(offer[member])).toBe(true);
+        for (const member of ['_id', 'description', 'startDate', 'endDate', 'code'])
+          expect(isText(offer[member])).toBe(true);
         expect(Number.isNaN(Date.parse(offer['startDate'] as string))).toBe(false);
         expect(Date.parse(offer['endDate'] as string)).toBeGreaterThan(Date.parse(offer['startDate'] as string));
       }
@@ -131,7 +163,8 @@ describe('sync document', () => {
       expect(isText(t['name'])).toBe(true);
       expect(isText(t['description'])).toBe(true);
       expect(isText(t['video'])).toBe(true);
-      for (const member of ['lat', 'lng', 'zoom']) expect(isNumberOrNumericText(t[member]), `${t['name']}.${member}`).toBe(true);
+      for (const member of ['lat', 'lng', 'zoom'])
+        expect(isNumberOrNumericText(t[member]), `${t['name']}.${member}`).toBe(true);
       const waypoints = t['waypoints'] as Obj[];
       expect(waypoints.length).toBeGreaterThanOrEqual(5);
       expect(waypoints.length).toBeLessThanOrEqual(8);

@@ -10,8 +10,18 @@ export interface Plan {
 
 export const PLANS: Plan[] = [
   { id: 'gold', name: 'Gold', price: 30, features: { mapDirections: true, offers: true, images: 10, adverts: true } },
-  { id: 'silver', name: 'Silver', price: 20, features: { mapDirections: true, offers: true, images: 5, adverts: false } },
-  { id: 'bronze', name: 'Bronze', price: 10, features: { mapDirections: false, offers: true, images: 2, adverts: false } },
+  {
+    id: 'silver',
+    name: 'Silver',
+    price: 20,
+    features: { mapDirections: true, offers: true, images: 5, adverts: false },
+  },
+  {
+    id: 'bronze',
+    name: 'Bronze',
+    price: 10,
+    features: { mapDirections: false, offers: true, images: 2, adverts: false },
+  },
   { id: 'free', name: 'Free', price: 0, features: { mapDirections: false, offers: false, images: 1, adverts: false } },
 ];
 
@@ -33,5 +43,10 @@ export type MobileConfig = ReturnType<typeof mobileConfig>;
 /** The mobile configs that the central configuration server knows, by app id. */
 export const MOBILE_CONFIGS: Record<string, MobileConfig> = {
   [DEMO_APP_ID]: mobileConfig(DEMO_APP_ID, `127.0.0.1:${PORTS.partner}`, MEDIA.banner, 'Fennowey'),
-  [ALTERNATE_APP_ID]: mobileConfig(ALTERNATE_APP_ID, `localhost:${PORTS.partner}`, MEDIA.alternateBanner, 'Fennowey (second installation)'),
+  [ALTERNATE_APP_ID]: mobileConfig(
+    ALTERNATE_APP_ID,
+    `localhost:${PORTS.partner}`,
+    MEDIA.alternateBanner,
+    'Fennowey (second installation)',
+  ),
 };

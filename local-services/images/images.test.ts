@@ -8,12 +8,17 @@ type Obj = Record<string, unknown>;
 
 function picturesOf(result: { listings: Obj[]; trails: Obj[] }): string[] {
   const images = (x: Obj) => ((x['images'] as Array<{ url: string }> | undefined) ?? []).map((i) => i.url);
-  return [...result.listings.flatMap(images), ...result.trails.flatMap((t) => (t['waypoints'] as Obj[]).flatMap(images))];
+  return [
+    ...result.listings.flatMap(images),
+    ...result.trails.flatMap((t) => (t['waypoints'] as Obj[]).flatMap(images)),
+  ];
 }
 
 describe('image host', () => {
   it('serves every picture that the demo data names', async () => {
-    const { body } = await getJson<{ result: { listings: Obj[]; trails: Obj[] } }>(`${originOf('partner')}/api/v1/sync/0`);
+    const { body } = await getJson<{ result: { listings: Obj[]; trails: Obj[] } }>(
+      `${originOf('partner')}/api/v1/sync/0`,
+    );
     const urls = [...new Set(picturesOf(body.result))];
     expect(urls.length).toBeGreaterThan(80);
     for (const url of urls) {
@@ -39,7 +44,9 @@ describe('image host', () => {
   });
 
   it('serves the banner that the mobile config names', async () => {
-    const { body } = await getJson<{ result: { website: { banner: { path: string } } } }>(`${originOf('config')}/api/v1/apps/config/${DEMO_APP_ID}/mobile`);
+    const { body } = await getJson<{ result: { website: { banner: { path: string } } } }>(
+      `${originOf('config')}/api/v1/apps/config/${DEMO_APP_ID}/mobile`,
+    );
     expect((await fetch(body.result.website.banner.path)).status).toBe(200);
   });
 
@@ -60,11 +67,21 @@ describe('image host', () => {
     const sound = waypoints.map((w) => w['sound'] as string).find(Boolean)!;
     const audio = await fetch(sound);
     expect(audio.headers.get('content-type')).toBe('audio/wav');
-    expect(Buffer.from(await audio.arrayBuffer()).subarray(8, 12).toString('ascii')).toBe('WAVE');
+    expect(
+      Buffer.from(await audio.arrayBuffer())
+        .subarray(8, 12)
+        .toString('ascii'),
+    ).toBe('WAVE');
   });
 
   it('answers 404 for pictures it does not draw', async () => {
-    for (const path of ['/pictures/portrait/x.svg', '/pictures/view/../x.svg', '/pictures/view/X.svg', '/audio/a.mp3', '/400x200']) {
+    for (const path of [
+      '/pictures/portrait/x.svg',
+      '/pictures/view/../x.svg',
+      '/pictures/view/X.svg',
+      '/audio/a.mp3',
+      '/400x200',
+    ]) {
       expect((await fetch(`${originOf('images')}${path}`)).status, path).toBe(404);
     }
   });

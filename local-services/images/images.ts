@@ -4,7 +4,14 @@ import { createServiceApp } from '../core/service-app.ts';
 import type { ControlState } from '../core/state.ts';
 import { SAMPLE_RATE, renderPiece } from '../media/music.ts';
 import { wavFile } from '../media/wav.ts';
-import { PICTURE_KINDS, bannerPng, listingPlaceholderPng, pictureSvg, placeholderPng, type PictureKind } from './pictures.ts';
+import {
+  PICTURE_KINDS,
+  bannerPng,
+  listingPlaceholderPng,
+  pictureSvg,
+  placeholderPng,
+  type PictureKind,
+} from './pictures.ts';
 import { videoPage } from './video-page.ts';
 
 const SLUG = /^([a-z0-9]+(?:-[a-z0-9]+)*)\.(svg|html|wav)$/;
@@ -29,15 +36,24 @@ export function createImagesApp(state: ControlState): FastifyInstance {
   const player = readFileSync(new URL('./video-player.js', import.meta.url));
   const cached = 'public, max-age=3600';
 
-  app.get('/quillmere-files/listing.jpg', async (_request, reply) => reply.type('image/png').header('Cache-Control', cached).send(listingPlaceholderPng()));
-  app.get('/350x150', async (_request, reply) => reply.type('image/png').header('Cache-Control', cached).send(placeholderPng(350, 150)));
-  app.get('/banners/fennowey-banner.png', async (_request, reply) => reply.type('image/png').header('Cache-Control', cached).send(bannerPng()));
-  app.get('/banners/fennowey-banner-alt.png', async (_request, reply) => reply.type('image/png').header('Cache-Control', cached).send(bannerPng(true)));
+  app.get('/quillmere-files/listing.jpg', async (_request, reply) =>
+    reply.type('image/png').header('Cache-Control', cached).send(listingPlaceholderPng()),
+  );
+  app.get('/350x150', async (_request, reply) =>
+    reply.type('image/png').header('Cache-Control', cached).send(placeholderPng(350, 150)),
+  );
+  app.get('/banners/fennowey-banner.png', async (_request, reply) =>
+    reply.type('image/png').header('Cache-Control', cached).send(bannerPng()),
+  );
+  app.get('/banners/fennowey-banner-alt.png', async (_request, reply) =>
+    reply.type('image/png').header('Cache-Control', cached).send(bannerPng(true)),
+  );
 
   app.get<{ Params: { kind: string; file: string } }>('/pictures/:kind/:file', async (request, reply) => {
     const match = SLUG.exec(request.params.file);
     const kind = request.params.kind as PictureKind;
-    if (!match || match[2] !== 'svg' || !PICTURE_KINDS.includes(kind)) return reply.code(404).send({ error: 'No such picture' });
+    if (!match || match[2] !== 'svg' || !PICTURE_KINDS.includes(kind))
+      return reply.code(404).send({ error: 'No such picture' });
     return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', cached).send(pictureSvg(kind, match[1]!));
   });
 

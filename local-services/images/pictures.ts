@@ -62,7 +62,7 @@ function viewSvg(slug: string): string {
   const far = 200 + ((h >>> 7) % 40);
   const wave = (y: number, a: number, phase: number) => {
     let d = `M0 ${y}`;
-    for (let x = 0; x <= 600; x += 30) d += ` Q${x + 15} ${y + (((x / 30 + phase) % 2) ? a : -a)} ${x + 30} ${y}`;
+    for (let x = 0; x <= 600; x += 30) d += ` Q${x + 15} ${y + ((x / 30 + phase) % 2 ? a : -a)} ${x + 30} ${y}`;
     return d;
   };
   const lighthouse = (h >>> 9) % 2 === 0;
@@ -134,8 +134,20 @@ export function listingPlaceholderPng(): Buffer {
     const r = new Raster(w, h).gradient([183, 222, 240], [236, 244, 248], 0);
     r.rect(0, 330, w, 70, [214, 203, 184]);
     r.rect(150, 150, 300, 180, [250, 248, 243]);
-    const stripes: Rgb[] = [[11, 79, 108], [250, 250, 250]];
-    for (let i = 0; i < 10; i++) r.polygon([[140 + i * 32, 120], [172 + i * 32, 120], [172 + i * 32, 170], [140 + i * 32, 170]], stripes[i % 2]!);
+    const stripes: Rgb[] = [
+      [11, 79, 108],
+      [250, 250, 250],
+    ];
+    for (let i = 0; i < 10; i++)
+      r.polygon(
+        [
+          [140 + i * 32, 120],
+          [172 + i * 32, 120],
+          [172 + i * 32, 170],
+          [140 + i * 32, 170],
+        ],
+        stripes[i % 2]!,
+      );
     r.rect(185, 200, 90, 130, [11, 79, 108], 0.85);
     r.rect(300, 200, 120, 80, [160, 200, 220]);
     r.centredText('PORTHMERROW', 60, 4, [11, 79, 108]);
@@ -148,7 +160,11 @@ export function bannerPng(alternate = false): Buffer {
   return cachedPng(`banner-${alternate}`, () => {
     const w = 1024;
     const h = 300;
-    const r = new Raster(w, h).gradient(alternate ? [58, 38, 92] : [11, 79, 108], alternate ? [240, 150, 90] : [242, 165, 65], 0);
+    const r = new Raster(w, h).gradient(
+      alternate ? [58, 38, 92] : [11, 79, 108],
+      alternate ? [240, 150, 90] : [242, 165, 65],
+      0,
+    );
     r.circle(780, 215, 90, [255, 236, 170], 0.9);
     r.rect(0, 215, w, 85, [9, 60, 84]);
     for (let k = 0; k < 5; k++) {
@@ -158,7 +174,17 @@ export function bannerPng(alternate = false): Buffer {
       for (let x = w; x >= 0; x -= 16) pts.push([x, y + 3 + Math.sin(x / 40 + k) * 3]);
       r.polygon(pts, [255, 255, 255], 0.12);
     }
-    r.polygon([[0, 300], [0, 150], [90, 140], [170, 175], [240, 215], [300, 300]], [40, 70, 52]);
+    r.polygon(
+      [
+        [0, 300],
+        [0, 150],
+        [90, 140],
+        [170, 175],
+        [240, 215],
+        [300, 300],
+      ],
+      [40, 70, 52],
+    );
     r.rect(120, 100, 14, 60, [250, 250, 250]).rect(120, 115, 14, 10, [192, 57, 43]).rect(116, 90, 22, 10, [50, 50, 50]);
     r.text('FENNOWEY', 360, 70, 10, [255, 255, 255]);
     r.text('RADIO FOR PORTHMERROW', 364, 160, 4, [255, 255, 255], 0.9);

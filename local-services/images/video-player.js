@@ -46,14 +46,14 @@
     var w = canvas.width;
     var h = canvas.height;
     var sky = ctx.createLinearGradient(0, 0, 0, h * 0.6);
-    var dusk = (seed % 2) === 0;
+    var dusk = seed % 2 === 0;
     sky.addColorStop(0, dusk ? '#4b3a78' : '#4aa3d8');
     sky.addColorStop(1, dusk ? '#f4a261' : '#d8eefa');
     ctx.fillStyle = sky;
     ctx.fillRect(0, 0, w, h);
     ctx.fillStyle = dusk ? '#ffd27f' : '#fff7cc';
     ctx.beginPath();
-    ctx.arc(w * 0.75, h * (0.42 - 0.1 * Math.sin(t / LENGTH * Math.PI)), h * 0.09, 0, Math.PI * 2);
+    ctx.arc(w * 0.75, h * (0.42 - 0.1 * Math.sin((t / LENGTH) * Math.PI)), h * 0.09, 0, Math.PI * 2);
     ctx.fill();
     var bob = Math.sin(t * 2.1) * h * 0.01;
     for (var layer = 0; layer < 4; layer++) {
@@ -73,7 +73,7 @@
     ctx.strokeStyle = '#222';
     ctx.lineWidth = Math.max(1, h * 0.004);
     for (var g = 0; g < 3; g++) {
-      var gx = ((t * (0.03 + g * 0.01) + g * 0.3) % 1.2 - 0.1) * w;
+      var gx = (((t * (0.03 + g * 0.01) + g * 0.3) % 1.2) - 0.1) * w;
       var gy = h * (0.15 + g * 0.07) + Math.sin(t * 3 + g) * h * 0.01;
       var flap = Math.sin(t * 8 + g) * h * 0.01;
       ctx.beginPath();

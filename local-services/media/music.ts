@@ -89,12 +89,14 @@ export function sampleAt(song: Song, t: number, sampleNumber: number): number {
   const step = Math.floor(t / eighth);
   const inStep = t - step * eighth;
   let arp = 0;
-  if (!(song.rests & (1 << step % 8))) {
+  if (!(song.rests & (1 << (step % 8)))) {
     const slot = song.arpeggio[step % song.arpeggio.length]!;
     const note = chord[slot % 3]! + 12 * (1 + Math.floor(slot / 3));
     const f = freq(note);
     const envelope = (1 - Math.exp(-inStep / 0.004)) * Math.exp(-inStep / 0.32);
-    arp = envelope * (Math.sin(TAU * f * inStep) + song.brightness * Math.sin(TAU * 2 * f * inStep) * Math.exp(-inStep / 0.08));
+    arp =
+      envelope *
+      (Math.sin(TAU * f * inStep) + song.brightness * Math.sin(TAU * 2 * f * inStep) * Math.exp(-inStep / 0.08));
   }
 
   // Bass: the chord's root on every beat, two octaves down.
@@ -114,7 +116,13 @@ export function sampleAt(song: Song, t: number, sampleNumber: number): number {
  * `count` samples of a song from sample `first` (counted from the song's start), as 16-bit PCM.
  * `length` (seconds) fades the song in at its start and out at its end.
  */
-export function renderSong(song: Song, first: number, count: number, length: number, sampleRate = SAMPLE_RATE): Int16Array {
+export function renderSong(
+  song: Song,
+  first: number,
+  count: number,
+  length: number,
+  sampleRate = SAMPLE_RATE,
+): Int16Array {
   const out = new Int16Array(count);
   for (let i = 0; i < count; i++) {
     const n = first + i;

@@ -75,21 +75,27 @@ describe('sign-in', () => {
 describe('token validation', () => {
   it('answers the profile of the signed-in user', async () => {
     const token = await tokenFor(DEMO_LOGINS.demo);
-    const { status, body } = await getJson<{ result: { user: Obj } }>(`${partner}/api/v1/auth/token`, { headers: { Authorization: `Bearer ${token}` } });
+    const { status, body } = await getJson<{ result: { user: Obj } }>(`${partner}/api/v1/auth/token`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(status).toBe(200);
     expect(body.result.user).toMatchObject({ name: 'Demo Listener', email: DEMO_LOGINS.demo.email });
     expect(body.result.user['_id']).toMatch(/^[0-9a-f]{24}$/);
     expect(JSON.stringify(body)).not.toMatch(/salt|hash|password/i);
   });
 
-  it.each([['no header', undefined], ['the text null', 'Bearer null'], ['an unknown token', 'Bearer abc'], ['another scheme', 'Basic abc']])(
-    'refuses %s with 401 and a JSON error',
-    async (_case, header) => {
-      const { status, body } = await getJson<Obj>(`${partner}/api/v1/auth/token`, { headers: header ? { Authorization: header } : {} });
-      expect(status).toBe(401);
-      expect(body['error']).toBeTruthy();
-    },
-  );
+  it.each([
+    ['no header', undefined],
+    ['the text null', 'Bearer null'],
+    ['an unknown token', 'Bearer abc'],
+    ['another scheme', 'Basic abc'],
+  ])('refuses %s with 401 and a JSON error', async (_case, header) => {
+    const { status, body } = await getJson<Obj>(`${partner}/api/v1/auth/token`, {
+      headers: header ? { Authorization: header } : {},
+    });
+    expect(status).toBe(401);
+    expect(body['error']).toBeTruthy();
+  });
 });
 
 describe('device registration', () => {
@@ -136,7 +142,12 @@ describe('password storage', () => {
       expect(a.password.hash).toMatch(/^[0-9a-f]{128}$/);
       expect(a).not.toHaveProperty('profile.password');
     }
-    expect(await verifyPassword(DEMO_LOGINS.demo.password, accounts.find((a) => a.profile.email === DEMO_LOGINS.demo.email)!.password)).toBe(true);
+    expect(
+      await verifyPassword(
+        DEMO_LOGINS.demo.password,
+        accounts.find((a) => a.profile.email === DEMO_LOGINS.demo.email)!.password,
+      ),
+    ).toBe(true);
   });
 
   it('has no demo password in clear in the service code or data', () => {

@@ -49,13 +49,20 @@ const INVALID_TOKEN = { error: 'Unauthorized', message: 'Invalid or expired toke
 /** A hash to check against when the e-mail is unknown, so that both cases take the same time. */
 const decoy = hashPassword(randomBytes(12).toString('hex'));
 
-export function createPartnerApp(state: ControlState, sessions: Sessions, accounts: Account[] = loadAccounts()): FastifyInstance {
+export function createPartnerApp(
+  state: ControlState,
+  sessions: Sessions,
+  accounts: Account[] = loadAccounts(),
+): FastifyInstance {
   const app = createServiceApp({ controlled: { name: 'partner', state } });
   const byId = new Map(accounts.map((a) => [a.profile._id, a]));
   const devicesOf = new Map<string, string[]>();
   state.onReset(() => devicesOf.clear());
 
-  const publicProfile = (account: Account): Profile => ({ ...account.profile, devices: [...(devicesOf.get(account.profile._id) ?? [])] });
+  const publicProfile = (account: Account): Profile => ({
+    ...account.profile,
+    devices: [...(devicesOf.get(account.profile._id) ?? [])],
+  });
 
   function signedInAccount(request: FastifyRequest, reply: FastifyReply): Account | undefined {
     const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
@@ -69,7 +76,14 @@ export function createPartnerApp(state: ControlState, sessions: Sessions, accoun
 
   app.post<{ Body: unknown }>('/api/v1/auth/signin', async (request, reply) => {
     const body = request.body as { email?: unknown; password?: unknown } | null;
-    if (!body || typeof body !== 'object' || typeof body.email !== 'string' || typeof body.password !== 'string' || !body.email || !body.password) {
+    if (
+      !body ||
+      typeof body !== 'object' ||
+      typeof body.email !== 'string' ||
+      typeof body.password !== 'string' ||
+      !body.email ||
+      !body.password
+    ) {
       return reply.code(400).send({ error: 'Bad Request', message: 'Email and password are required' });
     }
     const email = body.email.trim().toLowerCase();
@@ -98,7 +112,12 @@ export function createPartnerApp(state: ControlState, sessions: Sessions, accoun
     const devices = devicesOf.get(account.profile._id) ?? [];
     if (!devices.includes(id)) devices.push(id);
     devicesOf.set(account.profile._id, devices);
-    state.devices.push({ id, userId: account.profile._id, email: account.profile.email, receivedAt: new Date().toISOString() });
+    state.devices.push({
+      id,
+      userId: account.profile._id,
+      email: account.profile.email,
+      receivedAt: new Date().toISOString(),
+    });
     return reply.header('Cache-Control', 'no-store').send({ result: publicProfile(account) });
   });
 

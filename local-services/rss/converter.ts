@@ -13,7 +13,14 @@ function converterDate(date: Date): string {
 export function convertedFeed(now = Date.now()) {
   return {
     status: 'ok',
-    feed: { url: PODCAST_FEED_ADDRESS, title: FEED.title, link: FEED.link, author: FEED.author, description: FEED.description, image: FEED.image },
+    feed: {
+      url: PODCAST_FEED_ADDRESS,
+      title: FEED.title,
+      link: FEED.link,
+      author: FEED.author,
+      description: FEED.description,
+      image: FEED.image,
+    },
     items: episodes(now).map((e) => ({
       title: e.title,
       pubDate: converterDate(e.published),
@@ -33,7 +40,10 @@ export function convertedFeed(now = Date.now()) {
 export function createConverterApp(state: ControlState): FastifyInstance {
   const app = createServiceApp({
     controlled: { name: 'rss', state },
-    dropSample: () => ({ contentType: 'application/json; charset=utf-8', body: Buffer.from('{"status":"ok","feed":{"url":"http://127.0') }),
+    dropSample: () => ({
+      contentType: 'application/json; charset=utf-8',
+      body: Buffer.from('{"status":"ok","feed":{"url":"http://127.0'),
+    }),
   });
 
   app.get<{ Querystring: { rss_url?: string; api_key?: string } }>('/v1/api.json', async (request, reply) => {

@@ -17,7 +17,8 @@ describe('station website', () => {
     const { status, type, text } = await page('/AppSchedule.html');
     expect(status).toBe(200);
     expect(type).toMatch(/^text\/html/);
-    for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) expect(text).toContain(day);
+    for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'])
+      expect(text).toContain(day);
     expect(text).toContain('class="day today"');
     // nothing is fetched from elsewhere: no outside src or href, no stylesheet links
     expect(text).not.toMatch(/(src|href)="https?:/);

@@ -10,11 +10,16 @@ const HTML = 'text/html; charset=utf-8';
 export function createStationApp(state: ControlState): FastifyInstance {
   const app = createServiceApp({
     controlled: { name: 'station', state },
-    dropSample: () => ({ contentType: HTML, body: Buffer.from('<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n<title>Sched') }),
+    dropSample: () => ({
+      contentType: HTML,
+      body: Buffer.from('<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n<title>Sched'),
+    }),
   });
 
   app.get('/', async (_request, reply) => reply.type(HTML).send(homePage()));
-  app.get('/AppSchedule.html', async (_request, reply) => reply.type(HTML).header('Cache-Control', 'no-cache').send(schedulePage()));
+  app.get('/AppSchedule.html', async (_request, reply) =>
+    reply.type(HTML).header('Cache-Control', 'no-cache').send(schedulePage()),
+  );
   for (const { year, page } of ARCHIVE_PAGES) {
     app.get(page, async (_request, reply) => reply.type(HTML).send(archivePage(year)));
   }

@@ -31,7 +31,10 @@ export function recentTracks(now = Date.now()): RecentTrack[] {
   const current = trackIndexAt(now);
   return Array.from({ length: 10 }, (_, k) => {
     const track = trackAt(current - k);
-    const record: RecentTrack = { title: displayTitle(track), played_at: new Date((current - k) * TRACK_LENGTH_MS).toISOString() };
+    const record: RecentTrack = {
+      title: displayTitle(track),
+      played_at: new Date((current - k) * TRACK_LENGTH_MS).toISOString(),
+    };
     if (track.artist) {
       record.artist = track.artist;
       record.song = track.title;
@@ -62,7 +65,10 @@ export function createStreamHostApp(state: ControlState): FastifyInstance {
 
   app.get<{ Params: { file: string } }>('/w/artwork/:file', async (request, reply) => {
     if (request.params.file !== `${STREAM_ACCOUNT}.png`) return reply.code(404).send({ error: 'Unknown artwork' });
-    return reply.header('Cache-Control', 'no-cache').type('image/png').send(artworkPng(nowPlayingTitle(state)));
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .type('image/png')
+      .send(artworkPng(nowPlayingTitle(state)));
   });
 
   app.get<{ Querystring: { u?: string; wid?: string } }>('/w/cover.js', async (request, reply) => {

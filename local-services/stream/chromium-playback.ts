@@ -22,42 +22,56 @@ export async function measurePlayback(
 ): Promise<PlaybackResult> {
   const browser = await chromium.launch({
     executablePath: CHROMIUM_PATH,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
   try {
     const page = await browser.newPage();
     await page.goto(pageUrl);
-    await page.evaluate((list) => {
-      (window as unknown as { audioErrors: string[] }).audioErrors = [];
-      for (const [i, entry] of list.entries()) {
-        const audio = document.createElement('audio');
-        audio.id = `player-${i}`;
-        audio.preload = 'auto';
-        if (entry.types?.length) {
-          for (const type of entry.types) {
-            const source = document.createElement('source');
-            source.src = entry.src;
-            source.type = type;
-            audio.appendChild(source);
+    await page.evaluate(
+      (list) => {
+        (window as unknown as { audioErrors: string[] }).audioErrors = [];
+        for (const [i, entry] of list.entries()) {
+          const audio = document.createElement('audio');
+          audio.id = `player-${i}`;
+          audio.preload = 'auto';
+          if (entry.types?.length) {
+            for (const type of entry.types) {
+              const source = document.createElement('source');
+              source.src = entry.src;
+              source.type = type;
+              audio.appendChild(source);
+            }
+          } else {
+            audio.src = entry.src;
           }
-        } else {
-          audio.src = entry.src;
+          audio.addEventListener('error', () => {
+            (window as unknown as { audioErrors: string[] }).audioErrors.push(
+              `${i}: ${audio.error?.code} ${audio.error?.message}`,
+            );
+          });
+          document.body.appendChild(audio);
+          void audio
+            .play()
+            .catch((e: Error) =>
+              (window as unknown as { audioErrors: string[] }).audioErrors.push(`${i}: play() ${e.message}`),
+            );
         }
-        audio.addEventListener('error', () => {
-          (window as unknown as { audioErrors: string[] }).audioErrors.push(`${i}: ${audio.error?.code} ${audio.error?.message}`);
-        });
-        document.body.appendChild(audio);
-        void audio.play().catch((e: Error) => (window as unknown as { audioErrors: string[] }).audioErrors.push(`${i}: play() ${e.message}`));
-      }
-    }, sources as Array<{ src: string; types?: string[] }>);
+      },
+      sources as Array<{ src: string; types?: string[] }>,
+    );
     const deadline = Date.now() + timeoutMs;
     let currentTimes: number[] = [];
     let errors: string[] = [];
     while (Date.now() < deadline) {
-      [currentTimes, errors] = await page.evaluate(() => [
+      [currentTimes, errors] = (await page.evaluate(() => [
         Array.from(document.querySelectorAll('audio')).map((a) => a.currentTime),
         (window as unknown as { audioErrors: string[] }).audioErrors,
-      ]) as [number[], string[]];
+      ])) as [number[], string[]];
       if (errors.length > 0 || currentTimes.every((t) => t > seconds)) break;
       await page.waitForTimeout(250);
     }

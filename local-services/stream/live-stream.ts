@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import { createServiceApp, setCorsHeaders } from '../core/service-app.ts';
+import { createServiceApp } from '../core/service-app.ts';
 import type { ControlState } from '../core/state.ts';
 import { SAMPLE_RATE, renderSong, songFor, type Song } from '../media/music.ts';
 import { ENDLESS, pcmBytes, wavHeader } from '../media/wav.ts';
@@ -125,8 +125,7 @@ export function createLiveStreamApp(state: ControlState): FastifyInstance {
   // Ranges are not offered: a live stream answers every request, with or without Range, from "now".
   app.get('/stream', (request, reply) => {
     reply.hijack();
-    const response = reply.raw;
-    setCorsHeaders(request.raw, response);
+    const response = reply.raw; // CORS headers are already set on it
     response.writeHead(200, STREAM_HEADERS);
     if (request.method === 'HEAD') {
       response.end();

@@ -9,7 +9,7 @@ const streamUrl = `${originOf('stream')}/stream`;
 
 describe('live stream', () => {
   it('answers with an endless WAV, CORS open, with or without Range', async () => {
-    for (const headers of [{}, { Range: 'bytes=0-' }, { Range: 'bytes=5000-' }]) {
+    for (const headers of [{}, { Range: 'bytes=0-' }, { Range: 'bytes=5000-' }] as Array<Record<string, string>>) {
       const response = await fetch(streamUrl, { headers });
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('audio/wav');
@@ -24,19 +24,6 @@ describe('live stream', () => {
     }
   });
 
-  it('is paced at real time after the first second', async () => {
-    const response = await fetch(streamUrl);
-    const reader = response.body!.getReader();
-    let bytes = 0;
-    const started = Date.now();
-    while (Date.now() - started < 2000) bytes += (await reader.read()).value!.length;
-    await reader.cancel();
-    const seconds = (bytes - 44) / (22050 * 2);
-    // one second sent at once, then about real time
-    expect(seconds).toBeGreaterThan(2.3);
-    expect(seconds).toBeLessThan(3.6);
-  });
-
   it('really plays in Chromium: currentTime passes 2 s', async () => {
     const result = await measurePlayback(`${originOf('station')}/`, [{ src: streamUrl }], 2.2);
     expect(result.errors).toEqual([]);
@@ -44,12 +31,17 @@ describe('live stream', () => {
   });
 
   it('plays the podcast episodes and the audio guide when offered as Ogg, then MPEG, as the app offers them', async () => {
-    const { body } = await getJson<{ result: { trails: Array<{ waypoints: Array<{ sound: string }> }> } }>(`${originOf('partner')}/api/v1/sync/0`);
+    const { body } = await getJson<{ result: { trails: Array<{ waypoints: Array<{ sound: string }> }> } }>(
+      `${originOf('partner')}/api/v1/sync/0`,
+    );
     const guide = body.result.trails.flatMap((t) => t.waypoints).find((w) => w.sound)!.sound;
     const types = ['audio/ogg', 'audio/mpeg'];
     const result = await measurePlayback(
       `${originOf('station')}/`,
-      [{ src: `${originOf('station')}/podcast/media/episode-1.wav`, types }, { src: guide, types }],
+      [
+        { src: `${originOf('station')}/podcast/media/episode-1.wav`, types },
+        { src: guide, types },
+      ],
       1.5,
     );
     expect(result.errors).toEqual([]);

@@ -15,9 +15,11 @@ addIcons({
 @Component({
   selector: 'bench-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A page fills its tab; without it ion-content gets no height and clips the heading.
+  host: { class: 'ion-page' },
   imports: [IonContent],
   template: `
-    <ion-content class="ion-padding">
+    <ion-content>
       <h1 data-bench="home">Home</h1>
       <p>Minimal tab shell.</p>
     </ion-content>
