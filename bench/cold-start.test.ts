@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { CHROMIUM_PATH } from '../scripts/chromium.ts';
 import { initScriptFor, launchChromium } from './cold-start';
 
-const chromiumPath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+const chromiumPath = CHROMIUM_PATH;
 
 /** A page whose heading is held back by `hiding` until `reveal()` runs, a little after load. */
 function fixture(hiding: string, reveal: string): string {

@@ -1,11 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import Fastify from 'fastify';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { describe, expect, it } from 'vitest';
 import { originOf } from '../core/addresses.ts';
 import { getJson, useLocalServices } from '../core/services-for-tests.ts';
 import { setNowPlaying } from '../control.ts';
-import { CHROMIUM_PATH } from '../stream/chromium-playback.ts';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../scripts/chromium.ts';
 import { COVER_WIDGET_FILE, coverWidgetDigest } from './stream-host.ts';
 import { TRACKS, displayTitle } from './tracks.ts';
 
@@ -79,7 +79,7 @@ describe('cover widget', () => {
   it('keeps the cover picture current in Chromium under a strict CSP with its integrity checked', async () => {
     const browser = await chromium.launch({
       executablePath: CHROMIUM_PATH,
-      args: ['--disable-background-networking', '--no-first-run'],
+      args: CHROMIUM_ARGS,
     });
     const closers: Array<() => Promise<unknown>> = [() => browser.close()];
     try {

@@ -1,7 +1,9 @@
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 /** Finds the Chromium to drive: CHROMIUM_PATH, else Debian's. */
-export const CHROMIUM_PATH = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../scripts/chromium.ts';
+
+export { CHROMIUM_PATH };
 
 export interface PlaybackResult {
   /** currentTime of each player when the wait ended (seconds). */
@@ -22,12 +24,7 @@ export async function measurePlayback(
 ): Promise<PlaybackResult> {
   const browser = await chromium.launch({
     executablePath: CHROMIUM_PATH,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
   });
   try {
     const page = await browser.newPage();

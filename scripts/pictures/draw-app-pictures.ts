@@ -6,6 +6,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../chromium.ts';
+
 const OUT = join(import.meta.dirname, '..', '..', 'src', 'assets');
 
 const background = `
@@ -62,7 +64,7 @@ const pictures: { file: string; svg: string; width: number; height: number; type
   { file: 'icon/icon-512.png', svg: icon(512), width: 512, height: 512, type: 'png' },
 ];
 
-const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
 try {
   for (const picture of pictures) {
     const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });

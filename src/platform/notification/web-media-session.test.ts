@@ -1,4 +1,5 @@
 import { PlaybackAction, PlaybackNotificationOptions } from './playback-notification';
+import { playbackCardOptions } from '../../rules/playback-card';
 import { WebMediaSession } from './web-media-session';
 
 /** The media session as far as the adapter uses it; position state is checked as browsers do. */
@@ -44,29 +45,12 @@ class StubMetadata {
 }
 
 /** The settings the radio player gives the card. */
-const RADIO: PlaybackNotificationOptions = {
-  track: 'Harbour Lights - The Quay Band',
-  cover: 'https://stream.example.test/cover.jpg?1700000000000',
-  isPlaying: true,
-  dismissable: true,
-  hasPrev: false,
-  hasNext: false,
-  hasClose: true,
-  duration: 0,
-  elapsed: 0,
-  hasSkipForward: false,
-  hasSkipBackward: false,
-  skipForwardInterval: 0,
-  skipBackwardInterval: 0,
-  hasScrubbing: true,
-  ticker: 'Now playing "Time is Running Out"',
-  playIcon: 'media_play',
-  pauseIcon: 'media_pause',
-  prevIcon: 'media_prev',
-  nextIcon: 'media_next',
-  closeIcon: 'media_close',
-  notificationIcon: 'notification',
-};
+const RADIO: PlaybackNotificationOptions = playbackCardOptions(
+  'Harbour Lights - The Quay Band',
+  'https://stream.example.test/cover.jpg?1700000000000',
+  true,
+  0,
+);
 
 function setUp(): { session: StubSession; card: WebMediaSession; received: PlaybackAction[] } {
   const session = new StubSession();
