@@ -21,6 +21,12 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     baseURL: 'http://127.0.0.1:8100',
+    // A phone in the middle of the demo town that lets the app know where it is.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 50.1526, longitude: -5.0708, accuracy: 15 },
+    // Journeys route requests; a service worker would fetch past those routes. The offline-start
+    // journeys turn it on for themselves.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

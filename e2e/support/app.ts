@@ -48,3 +48,19 @@ export async function pushCalls(page: Page): Promise<string[]> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** A value of the app's own store, read through the store the app uses. */
+export async function storeGet<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate(
+    (k) =>
+      (window as unknown as { fennoweyTest: { store: { get(key: string): Promise<unknown> } } }).fennoweyTest.store.get(
+        k,
+      ),
+    key,
+  ) as Promise<T | null>;
+}
+
+/** Waits until the web build's service worker controls the page, so a later start can be offline. */
+export async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+}

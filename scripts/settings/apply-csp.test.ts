@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { inlineCodeBlockedByCsp, insertCsp } from './apply-csp';
+import { createHash } from 'node:crypto';
+
+import { inlineCodeBlockedByCsp, insertCsp, withPageHash } from './apply-csp';
 
 const PAGE = `<!doctype html>
 <html lang="en">
@@ -51,5 +53,18 @@ describe('inlineCodeBlockedByCsp', () => {
     ['a JSON data block', '<script type="application/json">{}</script>', false],
   ])('%s', (_, fragment, blocked) => {
     expect(inlineCodeBlockedByCsp(PAGE.replace('</head>', `${fragment}\n</head>`)).length > 0).toBe(blocked);
+  });
+});
+
+describe('withPageHash', () => {
+  it('records the changed page so the service worker still accepts it, leaving other files alone', () => {
+    const manifest = JSON.stringify({ configVersion: 1, hashTable: { '/index.html': 'old', '/main.js': 'abc' } });
+    const page = '<html><head><meta http-equiv="Content-Security-Policy" content="x"></head></html>';
+    const updated = JSON.parse(withPageHash(manifest, page));
+    expect(updated.hashTable).toEqual({
+      '/index.html': createHash('sha1').update(page).digest('hex'),
+      '/main.js': 'abc',
+    });
+    expect(updated.configVersion).toBe(1);
   });
 });

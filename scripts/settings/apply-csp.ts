@@ -4,8 +4,9 @@
  *
  *   APP_SETTINGS=settings/other.json npx tsx scripts/settings/apply-csp.ts [www/index.html]
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { contentSecurityPolicy, loadSettings, settingsFile } from './prepare-settings';
 
@@ -45,6 +46,16 @@ export function inlineCodeBlockedByCsp(html: string): string[] {
   return found;
 }
 
+/**
+ * The service worker checks every file against the hash the build recorded; a page changed after
+ * the build must have its new hash recorded too, or the worker would refuse to keep the app offline.
+ */
+export function withPageHash(manifestJson: string, page: string): string {
+  const manifest = JSON.parse(manifestJson) as { hashTable?: Record<string, string> };
+  manifest.hashTable = { ...manifest.hashTable, '/index.html': createHash('sha1').update(page).digest('hex') };
+  return JSON.stringify(manifest, null, 2);
+}
+
 function main(argv: readonly string[]): number {
   const index = argv[0] ?? DEFAULT_INDEX;
   const file = settingsFile();
@@ -67,7 +78,12 @@ function main(argv: readonly string[]): number {
     console.error('  (for a stylesheet onload, turn off critical CSS inlining in the build options)');
     return 1;
   }
-  writeFileSync(index, insertCsp(html, contentSecurityPolicy(loaded.settings)));
+  const page = insertCsp(html, contentSecurityPolicy(loaded.settings));
+  writeFileSync(index, page);
+  const workerManifest = join(dirname(index), 'ngsw.json');
+  if (existsSync(workerManifest)) {
+    writeFileSync(workerManifest, withPageHash(readFileSync(workerManifest, 'utf8'), page));
+  }
   console.log(`csp: ${index} from ${file}`);
   return 0;
 }

@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
+  chevronForward,
   helpCircle,
   home,
   logIn,
@@ -17,6 +18,7 @@ import {
 export function registerAppIcons(): void {
   addIcons({
     'arrow-back': arrowBack,
+    'chevron-forward': chevronForward,
     'help-circle': helpCircle,
     home,
     'log-in': logIn,

@@ -1,4 +1,5 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 
@@ -17,8 +18,12 @@ export const appConfig: ApplicationConfig = {
       scrollPadding: false,
       scrollAssist: true,
       inputBlurring: false,
+      // The phone's back button (a 'backbutton' event from the shell) pops the selected tab's stack.
+      hardwareBackButton: true,
     }),
     provideHttpClient(withFetch()),
     providePlatform(),
+    // Keeps the app shell so that the web build starts without a network, from its last copy.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:4000' }),
   ],
 };

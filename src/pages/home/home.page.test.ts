@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -10,6 +10,7 @@ import { MediaPlayer } from '../../platform/media/media-player';
 import { FakePlaybackNotification } from '../../platform/notification/fake-playback-notification';
 import { PlaybackNotification } from '../../platform/notification/playback-notification';
 import { provideFakePlatform } from '../../platform/providers';
+import { overlayStubs } from '../../testing/overlay-stubs';
 import { HomePage } from './home.page';
 
 describe('HomePage radio', () => {
@@ -21,7 +22,7 @@ describe('HomePage radio', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: 1_700_000_000_000 });
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting(), overlayStubs()],
     });
     http = TestBed.inject(HttpTestingController);
     player = TestBed.inject(MediaPlayer) as FakeMediaPlayer;
@@ -55,6 +56,7 @@ describe('HomePage radio', () => {
     expect(player.objects.map((o) => o.url)).toEqual([CONFIG.STREAM_URL]);
     expect(player.last?.calls).toEqual([]);
     expect(home.playing2()).toBe(false);
+    http.match(CONFIG.CONFIG_URL);
     http.verify();
   });
 
@@ -84,7 +86,7 @@ describe('HomePage radio', () => {
     const home = createHome();
     http.expectOne(CONFIG.PODCAST_FEED_URL).flush('nope', { status: 502, statusText: 'Bad Gateway' });
     expect(home.feeds()).toBeUndefined();
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.filter(([line]) => line instanceof HttpErrorResponse && line.status === 502)).toHaveLength(1);
     log.mockRestore();
   });
 

@@ -1,20 +1,84 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { addIcons } from 'ionicons';
+import { AlertController, IonContent, IonIcon, IonNav, LoadingController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
+import { ApiProvider } from '../../providers/api/api.provider';
+import {
+  bannerPathOf,
+  isUsableMobileConfig,
+  mobileConfigOfAnswer,
+  partnerHostOf,
+  syncContentOf,
+} from '../../providers/api/documents';
+import type { Category, Listing, MobileConfig, SyncDocument, Trail } from '../../providers/api/documents';
+import type { GoogleCalendarEvent } from '../../providers/api/records';
 import { Analytics } from '../../platform/analytics/analytics';
+import { AppExit } from '../../platform/app-exit/app-exit';
+import { Geolocation } from '../../platform/geolocation/geolocation';
+import { Network } from '../../platform/network/network';
+import { Store } from '../../platform/store/store';
 import { MediaObject, MediaPlayer } from '../../platform/media/media-player';
 import { PlaybackAction, PlaybackNotification } from '../../platform/notification/playback-notification';
 import { SplashScreen } from '../../platform/splash-screen/splash-screen';
 import { coverWidgetElementId, nowPlayingTitle, timeStampedCover } from '../../rules/now-playing';
+import {
+  advertListings,
+  buildCategoryMap,
+  buildPathBackFrom,
+  categoryName,
+  categorySelection,
+  listingsOfCategory,
+  lookupCategory,
+  moveUpTarget,
+  tapOutcome,
+} from '../../rules/category-tree';
+import { EVENTS_LOG, HomeButtonFields, topLevelButtons, trailsEventsRow } from '../../rules/home-buttons';
+import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { playbackCardOptions } from '../../rules/playback-card';
+import { SystemBrowser } from '../../platform/browser/system-browser';
+import { BusinesslistingsPage } from '../businesslistings/businesslistings.page';
+import { EventPage } from '../event/event.page';
+import { LocalweatherPage } from '../localweather/localweather.page';
+import { ProfilePage } from '../profile/profile.page';
+import { RsslistingsPage } from '../rsslistings/rsslistings.page';
+import { SettingsPage } from '../settings/settings.page';
+import { TrailslistPage } from '../trailslist/trailslist.page';
 import { STREAM_STALL_LIMIT_MS, streamRetryDelayMs, streamStatus } from '../../rules/stream-retry';
 import type { FeedItem, Track } from './radio-records';
 
 const POLL_MS = 15_000;
 const CARD_REFRESH_MS = 3_000;
+
+const LOADING_HOLD_MS = 100;
+const NBSP = '\u00A0';
+/** Texts of the start-up load; its words are joined by no-break spaces. */
+const nb = (text: string): string => text.replaceAll(' ', NBSP);
+const LOAD_TEXT = {
+  loading: nb('Loading data...'),
+  partnerRefused: nb('Partner VM connection refuse'),
+  noConfig: nb('val is null'),
+  configNotStored: nb('something is wrong....'),
+  centralRefused: nb('Central Server connection refuse'),
+  somethingWrong: nb('Something is wrong'),
+  cannotStorePartner: nb('Can not store partner ip'),
+  csNotReachable: nb('CS not reachable'),
+} as const;
+const FIRST_RUN_MARK = 'Max';
+export const SYNC_SHOWN_MARK = 'fennowey:sync-shown';
 
 const STATUS_TEXT = {
   connecting: 'Connecting…',
@@ -28,12 +92,23 @@ const STATUS_TEXT = {
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon],
+  // The advert carousel is the Swiper element, registered when the first adverts arrive.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly analytics = inject(Analytics);
   private readonly notification = inject(PlaybackNotification);
   private readonly splashScreen = inject(SplashScreen);
+  private readonly api = inject(ApiProvider);
+  private readonly store = inject(Store);
+  private readonly network = inject(Network);
+  private readonly geolocation = inject(Geolocation);
+  private readonly appExit = inject(AppExit);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly browser = inject(SystemBrowser);
+  private readonly nav = inject(IonNav, { optional: true });
 
   /** Now-playing title as shown. */
   readonly title = signal<string | undefined>(undefined);
@@ -51,7 +126,37 @@ export class HomePage implements OnDestroy {
   sub: ReturnType<typeof setInterval> | undefined;
   sub2: ReturnType<typeof setInterval> | undefined;
 
+  /** The stored sync document as last read. */
+  items: SyncDocument | undefined;
+  readonly allCategories = signal<Category[]>([]);
+  readonly blistings = signal<Listing[]>([]);
+  readonly allTrails = signal<Trail[]>([]);
+  /** Every category by its id; entries are added or replaced at every reload. */
+  readonly allCategoriesMap = new Map<string, Category>();
+  /** The selected category; none at the top level. */
+  selCategory: Category | undefined;
+  readonly filteredCategories = signal<Category[]>([]);
+  /** Path to the selected category: null for the top level, then its ancestors, then the category. */
+  readonly navPath = signal<(Category | null | undefined)[]>([null]);
+  pageTitle = '';
+  readonly adverts = signal<Listing[]>([]);
+  /** Titles, flags, ids and address of the fixed top-level buttons; never cleared. */
+  readonly buttons = signal<HomeButtonFields>({});
+  readonly trailsEventsRows = computed(() =>
+    trailsEventsRow(this.buttons().listingVisible3, this.buttons().eventsVisible),
+  );
+  readonly carouselReady = signal(false);
+  private readonly carousel =
+    viewChild<ElementRef<HTMLElement & { swiper?: { autoplay?: { start(): void } } }>>('carousel');
+  private readonly categoryIcons = signal<ReadonlySet<string>>(new Set());
+  appConfigModel: MobileConfig | undefined;
+  latuser: number | undefined;
+  lnguser: number | undefined;
+  countString: string | null = null;
+
   readonly coverArtUrl = CONFIG.COVER_ART_URL;
+  /** Offline, or while the stream host is down, the cover shows the station's mark instead of a broken picture. */
+  readonly coverMissing = signal(false);
   readonly coverWidgetId = coverWidgetElementId(CONFIG.COVER_WIDGET_SCRIPT_URL);
   readonly streamNote = computed(() => {
     const status = streamStatus(this.playing2(), this.file.state());
@@ -71,8 +176,332 @@ export class HomePage implements OnDestroy {
     this.sub = setInterval(() => this.onPollTick(), POLL_MS);
     this.file = inject(MediaPlayer).create(CONFIG.STREAM_URL);
     effect(() => this.watchStream(this.file.state()));
-    // Until the start-up data load takes this over, the first screen is what lifts the splash.
+    effect(() => this.loadCarousel(this.adverts().length > 0));
+    effect(() => this.loadCategoryIcons(this.navPath().length > 1));
+    void this.startUp();
+    this.updateLocation();
+  }
+
+  /** Start-up branch: a fresh mobile config whenever online, then the passes of the load. */
+  private async startUp(): Promise<void> {
+    const type = await this.network.connectionType().catch(() => 'unknown' as const);
+    if (this.gone) {
+      return;
+    }
+    if (type !== 'none') {
+      this.api.deleteMobileConfig();
+    }
+    void this.onLoadData();
+    await this.keepFirstRunFlag();
+  }
+
+  /** The first start writes its mark and goes on; no second tab bar is placed inside this tab. */
+  private async keepFirstRunFlag(): Promise<void> {
+    const value = await this.store.get<unknown>('name').catch(() => null);
+    this.countString = typeof value === 'string' ? value : null;
+    if (value !== FIRST_RUN_MARK) {
+      this.store.set('name', FIRST_RUN_MARK).catch(() => undefined);
+    }
+  }
+
+  /** One pass of the start-up load; a pass that finds no stored config fetches one and starts another. */
+  async onLoadData(): Promise<void> {
+    const loading = await this.loadings.create({ message: LOAD_TEXT.loading });
+    const stored = await this.api.getMobileConfig();
+    if (this.gone) {
+      return;
+    }
+    // A config without a partner host or banner cannot be used: it counts as none and a fresh one is fetched.
+    if (isUsableMobileConfig(stored)) {
+      this.store.set('banner', bannerPathOf(stored)).catch(() => undefined);
+      const host = partnerHostOf(stored) ?? '';
+      void this.onViewLoad();
+      await loading.present();
+      const sync = this.api.getSyncData(host);
+      setTimeout(() => this.onLoadingHeld(loading), LOADING_HOLD_MS);
+      await sync.then(
+        async (answer) => {
+          const saved = await this.api.storeSyncData(answer);
+          if (this.gone) {
+            return;
+          }
+          if (saved === true) {
+            await this.onViewLoad();
+            // For the benchmark: the fresh copy is now what the screen shows.
+            performance.mark(SYNC_SHOWN_MARK);
+          } else {
+            await this.showExitAlert(LOAD_TEXT.somethingWrong);
+          }
+        },
+        async () => {
+          console.log(LOAD_TEXT.partnerRefused);
+          await this.onViewLoad();
+        },
+      );
+      return;
+    }
+    console.log(LOAD_TEXT.noConfig);
+    try {
+      const answer = await this.api.getConfigFromCentralServer();
+      this.appConfigModel = mobileConfigOfAnswer(answer) ?? undefined;
+      const saved = await this.api.storeMobileConfig(this.appConfigModel);
+      if (this.gone) {
+        return;
+      }
+      if (saved === true) {
+        void this.onLoadData();
+      } else {
+        console.log(LOAD_TEXT.configNotStored);
+        await this.showExitAlert(LOAD_TEXT.somethingWrong, LOAD_TEXT.cannotStorePartner);
+      }
+    } catch (failure) {
+      console.log(LOAD_TEXT.centralRefused);
+      await this.showExitAlert(LOAD_TEXT.csNotReachable, failureText(failure));
+    }
+  }
+
+  /** Reload of the screen's data from the stored sync document; nothing stored changes nothing. */
+  async onViewLoad(): Promise<void> {
+    const stored = await this.api.fetchBusinessListings();
+    const content = syncContentOf(stored);
+    if (!content || this.gone) {
+      return;
+    }
+    this.items = stored as SyncDocument;
+    this.allCategories.set(content.categories);
+    this.buildMap();
+    this.selectCategory(undefined);
+    this.blistings.set(content.listings);
+    this.allTrails.set(content.trails);
+    this.checkAds();
+    this.store.set('cat', content.categories).catch(() => undefined);
+    this.store.set('item', content.listings).catch(() => undefined);
+  }
+
+  buildMap(): void {
+    buildCategoryMap(this.allCategories(), this.allCategoriesMap);
+  }
+
+  /** Selects a category, or the top level when given none. */
+  selectCategory(category: Category | null | undefined): void {
+    this.selCategory = category ?? undefined;
+    const selection = categorySelection(category, this.allCategories());
+    switch (selection.kind) {
+      case 'topLevel':
+        this.filteredCategories.set(selection.categories);
+        this.buttons.set(topLevelButtons(selection.categories, this.buttons()));
+        break;
+      case 'children':
+        this.pageTitle = selection.pageTitle;
+        this.filteredCategories.set(selection.categories);
+        if (selection.screenName !== null) {
+          void this.analytics.setCurrentScreen(selection.screenName);
+        }
+        break;
+      case 'listings':
+        this.pageTitle = selection.pageTitle;
+        this.filteredCategories.set([]);
+        this.showBusinessListing(selection.categoryId);
+        break;
+    }
+    this.navPath.set(this.buildPathBackFrom(this.selCategory));
+  }
+
+  buildPathBackFrom(category: Category | null | undefined): (Category | null)[] {
+    return buildPathBackFrom(category, this.allCategoriesMap);
+  }
+
+  /** A tap on a category: a web link opens outside, a parent is entered, a leaf opens its listings. */
+  onLoadBusinessListing(id: unknown): void {
+    const category = lookupCategory(this.allCategoriesMap, id);
+    const outcome = tapOutcome(category, this.allCategories());
+    if (outcome.kind === 'missing') {
+      return;
+    }
+    this.navPath.update((path) => [...path, undefined]);
+    if (outcome.kind === 'openUrl') {
+      if (outcome.screenName !== null) {
+        void this.analytics.setCurrentScreen(outcome.screenName);
+      }
+      void this.browser.open(outcome.url);
+      this.onMoveCategoryUp();
+      return;
+    }
+    this.selectCategory(outcome.category);
+  }
+
+  showBusinessListing(id: unknown): void {
+    this.updateLocation();
+    this.pageTitle = this.getCatName(id);
+    const last = this.navPath().at(-1);
+    // Coming from a tap the last step is the empty one, so the top level is selected; a leaf that is
+    // somehow last in the path itself would select itself again without end.
+    this.selectCategory(last === this.selCategory ? undefined : last);
+    void this.nav?.push(BusinesslistingsPage, {
+      BList: this.checkCatHasListings(id),
+      userlat: this.latuser,
+      userlng: this.lnguser,
+      catname: this.pageTitle,
+    });
+  }
+
+  checkCatHasListings(id: unknown): Listing[] {
+    return listingsOfCategory(this.blistings(), id);
+  }
+
+  getCatName(id: unknown): string {
+    return categoryName(this.allCategoriesMap, id);
+  }
+
+  /** "Back To Main Screen": one level up; reaching the top level reloads it from the store. */
+  onMoveCategoryUp(): void {
+    const target = moveUpTarget(this.navPath());
+    if (target) {
+      this.selectCategory(target.category);
+    }
+    if (this.navPath().length === 1) {
+      void this.onViewLoad();
+    }
+  }
+
+  checkAds(): void {
+    this.adverts.set(advertListings(this.blistings()));
+  }
+
+  onLoadTrailsList(): void {
+    this.updateLocation();
+    void this.nav?.push(TrailslistPage, { trailslist: this.allTrails(), userlat: this.latuser, userlng: this.lnguser });
+  }
+
+  async onLoadCalendarEvent(): Promise<void> {
+    const records = await this.getCalendarEvent();
+    if (!records) {
+      console.log(EVENTS_LOG.noAnswer);
+      return;
+    }
+    await this.onLoadEvents(records);
+  }
+
+  getCalendarEvent(): Promise<GoogleCalendarEvent[] | null> {
+    return this.api.getCalendarEventFromUrl();
+  }
+
+  async onLoadEvents(records: GoogleCalendarEvent[]): Promise<void> {
+    const stored = await this.api.storeEventItem(records);
+    if (stored !== true) {
+      console.log(EVENTS_LOG.notStored);
+      return;
+    }
+    const saved = await this.api.getSavedEvents().catch(() => null);
+    if (saved) {
+      void this.nav?.push(EventPage, { EventList: saved });
+    }
+  }
+
+  schedule(): void {
+    void this.nav?.push(ProfilePage);
+  }
+
+  playlist(): void {
+    void this.nav?.push(SettingsPage, { playlist: this.playlists() });
+  }
+
+  archives(): void {
+    void this.nav?.push(LocalweatherPage);
+  }
+
+  podcast(): void {
+    void this.nav?.push(RsslistingsPage, { feeds: this.feeds() });
+  }
+
+  openWeb(address: string | undefined): void {
+    if (address) {
+      void this.browser.open(address);
+    }
+  }
+
+  clickImage(address: unknown): void {
+    // An advert without a website has nowhere to go.
+    if (typeof address === 'string' && address !== '') {
+      void this.browser.open(address);
+    }
+  }
+
+  /** Starts the carousel's automatic advance again after every slide change, by hand or by itself. */
+  changeSlides(): void {
+    this.carousel()?.nativeElement.swiper?.autoplay?.start();
+  }
+
+  /** Only icons the app carries are drawn; an unknown name shows none and fetches nothing. */
+  hasIcon(name: unknown): boolean {
+    return typeof name === 'string' && this.categoryIcons().has(name);
+  }
+
+  extractMainThumb(listing: Listing): string {
+    return mainImageUrl(listing, this.advertFallback);
+  }
+
+  private readonly advertFallback = fallbackImageFor('homeAdverts', CONFIG);
+
+  exitApp(): void {
+    this.appExit.exit();
+  }
+
+  /** One position fix with high accuracy. */
+  getlocation(): Promise<{ latitude: number; longitude: number }> {
+    return this.geolocation
+      .getCurrentPosition({ enableHighAccuracy: true })
+      .then(({ coords }) => ({ latitude: coords.latitude, longitude: coords.longitude }));
+  }
+
+  private updateLocation(): void {
+    this.getlocation().then(
+      ({ latitude, longitude }) => {
+        this.latuser = latitude;
+        this.lnguser = longitude;
+      },
+      () => undefined,
+    );
+  }
+
+  private loadCarousel(wanted: boolean): void {
+    if (!wanted || this.carouselReady()) {
+      return;
+    }
+    void import('swiper/element/bundle').then(({ register }) => {
+      register();
+      this.carouselReady.set(true);
+    });
+  }
+
+  private loadCategoryIcons(wanted: boolean): void {
+    if (!wanted || this.categoryIcons().size > 0) {
+      return;
+    }
+    void import('./category-icons').then(({ CATEGORY_ICONS }) => {
+      addIcons(CATEGORY_ICONS);
+      this.categoryIcons.set(new Set(Object.keys(CATEGORY_ICONS)));
+    });
+  }
+
+  /** The indicator stays up for a moment only, whatever the network does. */
+  private onLoadingHeld(loading: HTMLIonLoadingElement): void {
+    void loading.dismiss();
     void this.splashScreen.hide().catch(() => undefined);
+    this.updateLocation();
+  }
+
+  private async showExitAlert(header: string, message?: string): Promise<void> {
+    // The splash would otherwise cover the alert, and its only way out with it.
+    void this.splashScreen.hide().catch(() => undefined);
+    const alert = await this.alerts.create({
+      header,
+      message,
+      backdropDismiss: false,
+      keyboardClose: false,
+      buttons: [{ text: 'Exit', handler: () => this.exitApp() }],
+    });
+    await alert.present();
   }
 
   ionViewDidEnter(): void {
@@ -216,4 +645,12 @@ export class HomePage implements OnDestroy {
     clearTimeout(this.stallTimer);
     this.retryTimer = this.stallTimer = undefined;
   }
+}
+
+/** The failure's text as the HTTP client gives it. */
+function failureText(failure: unknown): string {
+  if (failure instanceof Error || (typeof failure === 'object' && failure !== null && 'message' in failure)) {
+    return String((failure as { message: unknown }).message);
+  }
+  return String(failure);
 }

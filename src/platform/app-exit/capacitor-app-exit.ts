@@ -2,12 +2,38 @@ import { App } from '@capacitor/app';
 
 import { AppExit } from './app-exit';
 
+export const ENDED_TITLE = 'Fennowey has closed';
+export const ENDED_TEXT =
+  'The app has ended. To start it again, reload this page or open Fennowey from your home screen.';
+
 /**
- * Ends the app on a phone. A browser cannot be made to leave: the fallback closes the window,
- * which browsers allow only for windows a script opened; otherwise the page simply stays.
+ * Ends the app on a phone. A browser page cannot make itself go away (window.close works only for
+ * windows a script opened), so the app is taken down and a plain screen says how to start again.
  */
 export class CapacitorAppExit extends AppExit {
   exit(): void {
-    App.exitApp().catch(() => window.close());
+    App.exitApp().catch(() => {
+      window.close();
+      this.showEnded();
+    });
+  }
+
+  private showEnded(): void {
+    const body = document.body;
+    body.replaceChildren();
+    body.removeAttribute('class');
+    const main = document.createElement('main');
+    main.setAttribute('data-testid', 'app-ended');
+    main.style.cssText =
+      'display:flex;flex-direction:column;justify-content:center;min-height:100vh;padding:32px;box-sizing:border-box;' +
+      'font-family:Roboto,sans-serif;background:#0b3954;color:#fff;text-align:center';
+    const title = document.createElement('h1');
+    title.textContent = ENDED_TITLE;
+    title.style.cssText = 'font-size:1.5rem;margin:0 0 12px';
+    const text = document.createElement('p');
+    text.textContent = ENDED_TEXT;
+    text.style.cssText = 'margin:0;line-height:1.5;opacity:0.85';
+    main.append(title, text);
+    body.append(main);
   }
 }

@@ -1,43 +1,74 @@
 import { IssueOrderQueue } from './issue-order-queue';
+import { JsonText } from './json-text';
 import { Store } from './store';
+import { isStoreKey, StoreKey, unknownKeyError } from './store-keys';
+import { FirstReads, prepareJsonText, readStoredValue, StoredValue } from './stored-value';
 import { copyNow } from './structured-copy';
 
 export type StoreOperation = 'get' | 'set' | 'remove';
 
-/** In-memory store with the same order and copy rules as the real one. */
+/** In-memory store with the same order, copy and key rules as the real one. */
 export class FakeStore extends Store {
-  private readonly entries = new Map<string, unknown>();
+  private readonly entries = new Map<StoreKey, StoredValue>();
+  private readonly firstReads = new FirstReads();
   private readonly queue = new IssueOrderQueue();
   private readonly failures: { operation: StoreOperation; error: Error }[] = [];
 
-  get<T = unknown>(key: string): Promise<T | null> {
+  get<T = unknown>(key: StoreKey): Promise<T | null> {
+    if (!isStoreKey(key)) {
+      return Promise.reject(unknownKeyError(key));
+    }
     const failure = this.takeFailure('get');
     return this.queue.run(() => {
       if (failure) {
         throw failure;
       }
+      const handedOver = this.firstReads.take(key);
+      if (handedOver) {
+        return handedOver.value as T;
+      }
       const stored = this.entries.get(key);
-      return stored === undefined ? null : (structuredClone(stored) as T);
+      if (stored === undefined) {
+        return null;
+      }
+      // A fresh copy each time, as a read from disk would give; a parse is one already.
+      const value = readStoredValue(stored);
+      return (stored.form === 'json' ? value : structuredClone(value)) as T;
     });
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  set(key: StoreKey, value: unknown): Promise<void> {
+    if (!isStoreKey(key)) {
+      return Promise.reject(unknownKeyError(key));
+    }
     const failure = this.takeFailure('set');
-    const copy = copyNow(value);
+    const copy = value instanceof JsonText ? () => value : copyNow(value);
     return this.queue.run(() => {
+      this.firstReads.drop(key);
       if (failure) {
         throw failure;
       }
-      this.entries.set(key, copy());
+      const taken = copy();
+      if (taken instanceof JsonText) {
+        const { stored, parsed } = prepareJsonText(taken);
+        this.entries.set(key, stored);
+        this.firstReads.hold(key, parsed);
+      } else {
+        this.entries.set(key, { form: 'value', value: taken });
+      }
     });
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: StoreKey): Promise<void> {
+    if (!isStoreKey(key)) {
+      return Promise.reject(unknownKeyError(key));
+    }
     const failure = this.takeFailure('remove');
     return this.queue.run(() => {
       if (failure) {
         throw failure;
       }
+      this.firstReads.drop(key);
       this.entries.delete(key);
     });
   }
@@ -47,15 +78,26 @@ export class FakeStore extends Store {
     this.failures.push({ operation, error });
   }
 
-  /** Copy of what is stored now, after every operation that has completed so far. */
-  snapshot(): Record<string, unknown> {
-    return structuredClone(Object.fromEntries(this.entries));
+  /** Copy of what is stored now, after every operation that has completed so far; JSON texts parsed. */
+  snapshot(): Partial<Record<StoreKey, unknown>> {
+    const values: Partial<Record<StoreKey, unknown>> = {};
+    for (const [key, stored] of this.entries) {
+      values[key] = structuredClone(readStoredValue(stored));
+    }
+    return values;
   }
 
   /** Puts values in place at once, as a previous run would have left them. */
-  seed(values: Record<string, unknown>): void {
+  seed(values: Partial<Record<StoreKey, unknown>>): void {
     for (const [key, value] of Object.entries(values)) {
-      this.entries.set(key, structuredClone(value));
+      if (!isStoreKey(key)) {
+        throw unknownKeyError(key);
+      }
+      this.firstReads.drop(key);
+      this.entries.set(
+        key,
+        value instanceof JsonText ? prepareJsonText(value).stored : { form: 'value', value: structuredClone(value) },
+      );
     }
   }
 

@@ -1,62 +1,99 @@
 import { IDBPDatabase, openDB } from 'idb';
 
 import { IssueOrderQueue } from './issue-order-queue';
+import { JsonText } from './json-text';
 import { Store } from './store';
+import { isStoreKey, StoreKey, unknownKeyError } from './store-keys';
+import { FirstReads, isSealedForm, prepareJsonText, readStoredValue, StoredValue } from './stored-value';
 import { copyNow } from './structured-copy';
+import { AesGcmSealing, IdbSealingKeys, SEALING_KEYS, ValueSealing } from './token-sealing';
 
 const DATABASE_NAME = 'fennowey';
-const DATABASE_VERSION = 1;
+// 2: every value in a stored form, and the sealing key beside the values.
+const DATABASE_VERSION = 2;
 const KV = 'kv';
 
-/** Turns chosen values into something safe to keep at rest, and back. */
-export interface ValueSealing {
-  seals(key: string): boolean;
-  seal(key: string, value: unknown): Promise<unknown>;
-  unseal(key: string, stored: unknown): Promise<unknown>;
-}
-
-/** The store on IndexedDB: one database, one object store of structured values keyed by text. */
+/**
+ * The store on IndexedDB: one database, one object store of stored forms keyed by text.
+ * Every write and removal is one transaction, reported done only once it has committed, so a
+ * failed one (quota, a value that cannot be cloned, an abort) leaves the old value whole.
+ */
 export class IdbStore extends Store {
-  /** Where the access token gets sealed once its key handling is in place; nothing is sealed yet. */
-  protected sealing: ValueSealing | null = null;
+  /** Seals the access token at rest; a subclass may swap it. */
+  protected sealing: ValueSealing | null = new AesGcmSealing(new IdbSealingKeys(() => this.openDatabase()));
 
   private readonly queue = new IssueOrderQueue();
+  private readonly firstReads = new FirstReads();
   private database: IDBPDatabase | null = null;
   private opening: Promise<IDBPDatabase> | null = null;
 
-  get<T = unknown>(key: string): Promise<T | null> {
+  get<T = unknown>(key: StoreKey): Promise<T | null> {
+    if (!isStoreKey(key)) {
+      return Promise.reject(unknownKeyError(key));
+    }
     return this.queue.run(async () => {
+      const handedOver = this.firstReads.take(key);
+      if (handedOver) {
+        return handedOver.value as T;
+      }
       const stored: unknown = await this.withDatabase((db) => db.get(KV, key));
       if (stored === undefined) {
         return null;
       }
-      const sealing = this.sealingFor(key);
-      return (sealing ? await sealing.unseal(key, stored) : stored) as T;
+      if (isSealedForm(stored)) {
+        return ((await this.sealing?.unseal(key, stored.sealed)) ?? null) as T | null;
+      }
+      return readStoredValue(stored) as T;
     });
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  set(key: StoreKey, value: unknown): Promise<void> {
+    if (!isStoreKey(key)) {
+      return Promise.reject(unknownKeyError(key));
+    }
     const sealing = this.sealingFor(key);
     if (sealing) {
-      const copy = copyNow(value);
+      const copy = value instanceof JsonText ? () => value : copyNow(value);
       return this.queue.run(async () => {
-        const stored = await sealing.seal(key, copy());
-        await this.withDatabase((db) => db.put(KV, stored, key));
+        this.firstReads.drop(key);
+        const taken = copy();
+        const plain = taken instanceof JsonText ? prepareJsonText(taken).parsed : taken;
+        const sealed = await sealing.seal(key, plain);
+        await this.withDatabase((db) => put(db, key, { form: 'sealed', sealed }));
+      });
+    }
+    if (value instanceof JsonText) {
+      // The text is immutable and the parsed value is handed over: nothing to copy.
+      return this.queue.run(async () => {
+        this.firstReads.drop(key);
+        const { stored, parsed } = prepareJsonText(value);
+        await this.withDatabase((db) => put(db, key, stored));
+        this.firstReads.hold(key, parsed);
       });
     }
     // A write that starts right now on an open database is copied by IndexedDB itself; any other
     // write is copied here, so that what the caller changes afterwards does not reach the store.
     const copy = this.queue.idle && this.database ? () => value : copyNow(value);
     return this.queue.run(async () => {
-      await this.withDatabase((db) => db.put(KV, copy(), key));
+      this.firstReads.drop(key);
+      await this.withDatabase((db) => put(db, key, { form: 'value', value: copy() }));
     });
   }
 
-  remove(key: string): Promise<void> {
-    return this.queue.run(() => this.withDatabase((db) => db.delete(KV, key)));
+  remove(key: StoreKey): Promise<void> {
+    if (!isStoreKey(key)) {
+      return Promise.reject(unknownKeyError(key));
+    }
+    return this.queue.run(async () => {
+      this.firstReads.drop(key);
+      await this.withDatabase(async (db) => {
+        const tx = db.transaction(KV, 'readwrite');
+        await Promise.all([tx.store.delete(key), tx.done]);
+      });
+    });
   }
 
-  private sealingFor(key: string): ValueSealing | null {
+  private sealingFor(key: StoreKey): ValueSealing | null {
     return this.sealing?.seals(key) ? this.sealing : null;
   }
 
@@ -65,14 +102,24 @@ export class IdbStore extends Store {
     return this.database ? work(this.database) : this.open().then(work);
   }
 
+  private openDatabase(): Promise<IDBPDatabase> {
+    return this.database ? Promise.resolve(this.database) : this.open();
+  }
+
   private open(): Promise<IDBPDatabase> {
     if (this.opening) {
       return this.opening;
     }
     const opening: Promise<IDBPDatabase> = openDB(DATABASE_NAME, DATABASE_VERSION, {
-      upgrade(db) {
+      upgrade(db, oldVersion, _newVersion, tx) {
         if (!db.objectStoreNames.contains(KV)) {
           db.createObjectStore(KV);
+        } else if (oldVersion < 2) {
+          // Values of the first builds are in no stored form, the token among them in the clear.
+          void tx.objectStore(KV).clear();
+        }
+        if (!db.objectStoreNames.contains(SEALING_KEYS)) {
+          db.createObjectStore(SEALING_KEYS);
         }
       },
       // The browser dropped the connection (storage cleared, disk error): open again next time.
@@ -102,4 +149,13 @@ export class IdbStore extends Store {
       this.database = null;
     }
   }
+}
+
+/**
+ * One write in its own transaction, done only once that has committed: a quota failure
+ * shows only when the transaction aborts, after the put itself succeeded.
+ */
+async function put(db: IDBPDatabase, key: StoreKey, stored: StoredValue): Promise<void> {
+  const tx = db.transaction(KV, 'readwrite');
+  await Promise.all([tx.store.put(stored, key), tx.done]);
 }

@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, reset, screenshot } from './support/app';
+import { homeScreen } from './support/home-screen';
+
+const FIXED_IDS = [
+  '5ebf2432a0090e0010ce0e56',
+  '5eba8dd2a0090e0010cde6bb',
+  '5eba8d9ea0090e0010cde6ba',
+  '5ebab628a0090e0010cde79a',
+  '5ebab651a0090e0010cde79b',
+];
+
+async function openHome(page: Page) {
+  await openApp(page);
+  const home = homeScreen(page);
+  await expect(home.button('Eat & Drink')).toBeVisible({ timeout: 15_000 });
+  return home;
+}
+
+test.describe('the home screen and its category browser', () => {
+  test.beforeEach(async ({ context }) => {
+    await reset();
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+  });
+
+  test('the top level shows the station buttons, the fixed category buttons and the adverts', async ({ page }) => {
+    const home = await openHome(page);
+    for (const name of ['Schedule', 'Playlist', 'Archives', 'Podcast', 'Eat & Drink', 'Shops & Services']) {
+      await expect(home.button(name)).toBeVisible();
+    }
+    await expect(page.getByTestId('trails-button')).toHaveText('Trails & Walks');
+    await expect(page.getByTestId('events-button')).toHaveText("What's On");
+    await expect(home.competition).toHaveText('Win a Harbour Weekend');
+    await expect(home.adverts.locator('swiper-slide').first()).toBeAttached();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'home-top-level-390');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-top-level-360');
+  });
+
+  test('walks two levels down and back up with "Back To Main Screen"', async ({ page }) => {
+    const home = await openHome(page);
+    await home.button('Eat & Drink').click();
+    await expect(home.categoryRows).toHaveText(['Restaurants', 'Cafés & Bakeries', 'Pubs & Bars', 'Takeaways']);
+    await expect(home.topLevel).toHaveCount(0);
+    await expect(home.backToMain).toBeVisible();
+
+    await home.categoryRows.filter({ hasText: 'Restaurants' }).click();
+    // The hidden child has no row.
+    await expect(home.categoryRows).toHaveText(['Modern British', 'Seafood']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-sub-category-390');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'home-sub-category-360');
+
+    await home.backToMain.click();
+    await expect(home.categoryRows.first()).toHaveText('Restaurants');
+    await home.backToMain.click();
+    await expect(home.topLevel).toBeVisible();
+    await expect(home.backToMain).toHaveCount(0);
+  });
+
+  test('a category without children opens its listings, and home is back at the top level', async ({ page }) => {
+    const home = await openHome(page);
+    await home.button('Eat & Drink').click();
+    await home.categoryRows.filter({ hasText: 'Cafés & Bakeries' }).click();
+    const listings = page.locator('page-businesslistings');
+    await expect(listings.locator('ion-title')).toHaveText('Cafés & Bakeries');
+    await expect(listings.getByTestId('param-BList')).toHaveText(/^\d+ records?$/);
+    await expect(listings.getByTestId('param-userlat')).not.toHaveText('not set');
+
+    await listings.locator('ion-back-button').click();
+    await expect(home.topLevel).toBeVisible();
+    await expect(home.categoryList).toHaveCount(0);
+  });
+
+  test('a web-link category opens outside the app while its list stays', async ({ page, context }) => {
+    const home = await openHome(page);
+    await home.button('Shops & Services').click();
+    await home.categoryRows.filter({ hasText: 'Services' }).first().click();
+    await expect(home.categoryRows.filter({ hasText: 'Community Noticeboard' })).toBeVisible();
+    const popup = context.waitForEvent('page');
+    await home.categoryRows.filter({ hasText: 'Community Noticeboard' }).click();
+    expect((await popup).url()).toContain('/community');
+    await expect(home.categoryRows.filter({ hasText: 'Community Noticeboard' })).toBeVisible();
+    await expect(home.backToMain).toBeVisible();
+  });
+
+  test('the phone back button pops the Home tab stack', async ({ page }) => {
+    const home = await openHome(page);
+    await home.button('Schedule').click();
+    await expect(page.locator('page-profile ion-title')).toHaveText('Schedule');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator('page-profile')).toHaveCount(0);
+    await expect(home.topLevel).toBeVisible();
+  });
+
+  test('the fixed buttons stay hidden when their categories are absent from the data', async ({ page }) => {
+    await page.route('**/api/v1/sync/0', async (route) => {
+      const response = await route.fetch();
+      const doc = await response.json();
+      doc.result.categories = doc.result.categories.filter((c: { _id: string }) => !FIXED_IDS.includes(c._id));
+      await route.fulfill({ response, json: doc });
+    });
+    await openApp(page);
+    const home = homeScreen(page);
+    await expect(home.button('Schedule')).toBeVisible();
+    await page.waitForTimeout(1500);
+    for (const id of ['listing-button-1', 'listing-button-2', 'trails-button', 'events-button', 'competition']) {
+      await expect(page.getByTestId(id)).toHaveCount(0);
+    }
+  });
+
+  test('the advert carousel advances by itself', async ({ page }) => {
+    const home = await openHome(page);
+    const carousel = home.adverts.locator('swiper-container');
+    await expect(carousel).toBeAttached();
+    const index = () =>
+      carousel.evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
+    await expect.poll(index).toBe(0);
+    await expect.poll(index, { timeout: 8000 }).toBeGreaterThan(0);
+  });
+});

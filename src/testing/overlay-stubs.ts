@@ -1,0 +1,35 @@
+import { AlertController, LoadingController } from '@ionic/angular';
+
+/** Overlays as the page uses them, without the toolkit's elements. */
+export class StubLoadings {
+  readonly events: string[] = [];
+  async create(options: { message: string }) {
+    this.events.push('create:' + options.message);
+    return {
+      present: async () => void this.events.push('present'),
+      dismiss: async () => {
+        this.events.push('dismiss');
+        return true;
+      },
+    };
+  }
+}
+
+export interface ShownAlert {
+  header: string;
+  message?: string;
+  buttons: { text: string; handler: () => void }[];
+  backdropDismiss: boolean;
+}
+
+export class StubAlerts {
+  readonly shown: ShownAlert[] = [];
+  async create(options: ShownAlert) {
+    return { present: async () => void this.shown.push(options) };
+  }
+}
+
+export const overlayStubs = () => [
+  { provide: LoadingController, useClass: StubLoadings },
+  { provide: AlertController, useClass: StubAlerts },
+];
