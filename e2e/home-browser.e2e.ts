@@ -37,9 +37,18 @@ test.describe('the home screen and its category browser', () => {
     await expect(home.adverts.locator('swiper-slide').first()).toBeAttached();
     await page.waitForTimeout(600);
     await screenshot(page, 'home-top-level-390');
-    await page.setViewportSize({ width: 360, height: 740 });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'home-top-level-360');
+    for (const [width, height] of [
+      [360, 740],
+      [320, 568],
+      [430, 932],
+      [768, 1024],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
+      await screenshot(page, `home-top-level-${width}`);
+      // Nothing sticks out sideways at any width.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    }
   });
 
   test('walks two levels down and back up with "Back To Main Screen"', async ({ page }) => {

@@ -56,9 +56,25 @@ const icon = (size: number) => `
   <rect x="30" y="42" width="4" height="12" fill="#ff8c42"/>
 </svg>`;
 
+const placeholder = (width: number, height: number, label: string) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <rect width="${width}" height="${height}" fill="#0b3954"/>
+  <path d="M0 ${height * 0.78} q${width * 0.25} -${height * 0.12} ${width * 0.5} 0 t${width * 0.5} 0 V${height} H0Z" fill="#5e5a4b"/>
+  <text x="50%" y="48%" fill="#ffffff" fill-opacity="0.8" font-family="DejaVu Sans, sans-serif" font-weight="bold"
+        font-size="${Math.round(height * 0.14)}" text-anchor="middle" dominant-baseline="middle">${label}</text>
+</svg>`;
+
 const pictures: { file: string; svg: string; width: number; height: number; type: 'png' | 'jpeg' }[] = [
   { file: 'imgs/flashscreen4.jpg', svg: background, width: 1080, height: 1920, type: 'jpeg' },
   { file: 'imgs/placeholder_male.png', svg: avatar, width: 256, height: 256, type: 'png' },
+  { file: 'imgs/350x150.jpg', svg: placeholder(350, 150, 'FENNOWEY'), width: 350, height: 150, type: 'jpeg' },
+  {
+    file: 'imgs/placeholder_banner1024x700.png',
+    svg: placeholder(1024, 700, 'FENNOWEY'),
+    width: 1024,
+    height: 700,
+    type: 'png',
+  },
   { file: 'icon/favicon.png', svg: icon(64), width: 64, height: 64, type: 'png' },
   { file: 'icon/icon-192.png', svg: icon(192), width: 192, height: 192, type: 'png' },
   { file: 'icon/icon-512.png', svg: icon(512), width: 512, height: 512, type: 'png' },
