@@ -107,7 +107,7 @@ describe('HomePage category browser', () => {
 
     home.onLoadBusinessListing('cafes');
     expect(home.navPath()).toEqual([null]);
-    expect(pushes).toHaveLength(1);
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
     expect(pushes[0].page).toBe(BusinesslistingsPage);
     expect(pushes[0].params).toEqual({
       BList: [TOWN.result.listings[0], TOWN.result.listings[1]].map((l) => expect.objectContaining({ _id: l._id })),
@@ -147,6 +147,7 @@ describe('HomePage category browser', () => {
   it('the trails button hands the trail records and the position on', async () => {
     const home = await createHome();
     home.onLoadTrailsList();
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
     expect(pushes[0].page).toBe(TrailslistPage);
     expect(pushes[0].params!['trailslist']).toBe(home.allTrails());
   });

@@ -5,6 +5,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  Type,
   computed,
   effect,
   inject,
@@ -50,13 +51,6 @@ import { EVENTS_LOG, HomeButtonFields, topLevelButtons, trailsEventsRow } from '
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { playbackCardOptions } from '../../rules/playback-card';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { BusinesslistingsPage } from '../businesslistings/businesslistings.page';
-import { EventPage } from '../event/event.page';
-import { LocalweatherPage } from '../localweather/localweather.page';
-import { ProfilePage } from '../profile/profile.page';
-import { RsslistingsPage } from '../rsslistings/rsslistings.page';
-import { SettingsPage } from '../settings/settings.page';
-import { TrailslistPage } from '../trailslist/trailslist.page';
 import { STREAM_STALL_LIMIT_MS, streamRetryDelayMs, streamStatus } from '../../rules/stream-retry';
 import type { FeedItem, Track } from './radio-records';
 
@@ -337,7 +331,7 @@ export class HomePage implements OnDestroy {
     // Coming from a tap the last step is the empty one, so the top level is selected; a leaf that is
     // somehow last in the path itself would select itself again without end.
     this.selectCategory(last === this.selCategory ? undefined : last);
-    void this.nav?.push(BusinesslistingsPage, {
+    void this.pushPage(() => import('../businesslistings/businesslistings.page').then((m) => m.BusinesslistingsPage), {
       BList: this.checkCatHasListings(id),
       userlat: this.latuser,
       userlng: this.lnguser,
@@ -370,7 +364,11 @@ export class HomePage implements OnDestroy {
 
   onLoadTrailsList(): void {
     this.updateLocation();
-    void this.nav?.push(TrailslistPage, { trailslist: this.allTrails(), userlat: this.latuser, userlng: this.lnguser });
+    void this.pushPage(() => import('../trailslist/trailslist.page').then((m) => m.TrailslistPage), {
+      trailslist: this.allTrails(),
+      userlat: this.latuser,
+      userlng: this.lnguser,
+    });
   }
 
   async onLoadCalendarEvent(): Promise<void> {
@@ -394,24 +392,28 @@ export class HomePage implements OnDestroy {
     }
     const saved = await this.api.getSavedEvents().catch(() => null);
     if (saved) {
-      void this.nav?.push(EventPage, { EventList: saved });
+      await this.pushPage(() => import('../event/event.page').then((m) => m.EventPage), { EventList: saved });
     }
   }
 
   schedule(): void {
-    void this.nav?.push(ProfilePage);
+    void this.pushPage(() => import('../profile/profile.page').then((m) => m.ProfilePage));
   }
 
   playlist(): void {
-    void this.nav?.push(SettingsPage, { playlist: this.playlists() });
+    void this.pushPage(() => import('../settings/settings.page').then((m) => m.SettingsPage), {
+      playlist: this.playlists(),
+    });
   }
 
   archives(): void {
-    void this.nav?.push(LocalweatherPage);
+    void this.pushPage(() => import('../localweather/localweather.page').then((m) => m.LocalweatherPage));
   }
 
   podcast(): void {
-    void this.nav?.push(RsslistingsPage, { feeds: this.feeds() });
+    void this.pushPage(() => import('../rsslistings/rsslistings.page').then((m) => m.RsslistingsPage), {
+      feeds: this.feeds(),
+    });
   }
 
   openWeb(address: string | undefined): void {
@@ -424,6 +426,17 @@ export class HomePage implements OnDestroy {
     // An advert without a website has nowhere to go.
     if (typeof address === 'string' && address !== '') {
       void this.browser.open(address);
+    }
+  }
+
+  /**
+   * Pushes a screen on the Home tab's stack. Screens are loaded when first opened, so the first
+   * screen does not wait for code it does not show; the parameters are taken now, as they are.
+   */
+  private async pushPage(load: () => Promise<Type<unknown>>, params?: Record<string, unknown>): Promise<void> {
+    const page = await load();
+    if (!this.gone) {
+      await this.nav?.push(page, params);
     }
   }
 

@@ -4,9 +4,7 @@ import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { AboutPage } from '../about/about.page';
 import { HomePage } from '../home/home.page';
-import { SearchPage } from '../search/search.page';
 
 type ContentTab = 'home' | 'search' | 'about';
 
@@ -22,8 +20,9 @@ const ENTER_HOOKS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
 })
 export class TabsPage implements OnDestroy {
   readonly homePage: Type<unknown> = HomePage;
-  readonly searchPage: Type<unknown> = SearchPage;
-  readonly aboutPage: Type<unknown> = AboutPage;
+  /** Loaded when their tab is first chosen, so the start does not wait for them. */
+  searchPage: Type<unknown> | undefined;
+  aboutPage: Type<unknown> | undefined;
   readonly facebookUrl = CONFIG.FACEBOOK_PAGE_URL;
   readonly twitterUrl = CONFIG.TWITTER_PAGE_URL;
 
@@ -55,9 +54,15 @@ export class TabsPage implements OnDestroy {
     }
     this.started.add(tab);
     if (tab === 'search') {
-      void this.searchNav().setRoot(this.searchPage);
+      void import('../search/search.page').then(({ SearchPage }) => {
+        this.searchPage = SearchPage;
+        return this.searchNav().setRoot(SearchPage);
+      });
     } else if (tab === 'about') {
-      void this.aboutNav().setRoot(this.aboutPage);
+      void import('../about/about.page').then(({ AboutPage }) => {
+        this.aboutPage = AboutPage;
+        return this.aboutNav().setRoot(AboutPage);
+      });
     }
   }
 
