@@ -1,4 +1,4 @@
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../scripts/chromium.ts';
 
@@ -124,6 +124,13 @@ export function initScriptFor(selector: string): string {
   return `var __name = (f) => f;\n(${watchFirstPaint.toString()})(${JSON.stringify(selector)});`;
 }
 
+/** Slows the page's CPU as every measured load is slowed; the session stays open for more commands. */
+export async function slowCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
 /** One cold load of a target in a fresh browser context: no cache, CPU slowed before navigation. */
 export async function loadOnce(browser: Browser, target: Target): Promise<LoadSample> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -132,8 +139,7 @@ export async function loadOnce(browser: Browser, target: Target): Promise<LoadSa
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await slowCpu(context, page);
 
     await page.goto(target.url, { waitUntil: 'commit' });
     try {

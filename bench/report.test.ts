@@ -64,6 +64,16 @@ describe('results', () => {
     });
   });
 
+  it('says how many runs a metric that counts its own made', () => {
+    const own = resultOf({ ...metric('syncPipelineMs', 1.3), runs: 5 }, { floor: 600, subject: 900 });
+    expect(resultsFile(new Date(0), 7, [own]).metrics['syncPipelineMs']).toEqual({
+      floor: 600,
+      app: 900,
+      ratio: 1.5,
+      runs: 5,
+    });
+  });
+
   it('prints one aligned row per metric with a dash for what was not measured', () => {
     const lines = formatTable(results).split('\n');
     expect(lines).toHaveLength(2 + results.length);

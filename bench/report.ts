@@ -1,4 +1,4 @@
-/** A measured pair: the floor (the minimal shell) and the subject (the app); null when not measured. */
+/** A measured pair: the floor (what the toolkit or the platform costs) and the subject (the app); null when not measured. */
 export interface Pair {
   readonly floor: number | null;
   readonly subject: number | null;
@@ -13,6 +13,8 @@ export interface Metric {
   readonly decimals: number;
   /** The subject should stay within this multiple of the floor. */
   readonly goal?: number;
+  /** Runs behind each median, for a metric that counts its own rather than the file's `runs`. */
+  readonly runs?: number;
   measure(): Promise<Pair>;
 }
 
@@ -48,7 +50,7 @@ function cell(value: number | null, unit: string, decimals: number): string {
 }
 
 export function formatTable(results: readonly MetricResult[]): string {
-  const header = ['metric', 'shell (floor)', 'app', 'ratio'];
+  const header = ['metric', 'floor', 'app', 'ratio'];
   const rows = results.map(({ metric, floor, app, ratio }) => [
     metric.label,
     cell(floor, metric.unit, metric.decimals),
@@ -68,13 +70,13 @@ export function overGoal(results: readonly MetricResult[]): MetricResult[] {
 export interface ResultsFile {
   date: string;
   runs: number;
-  metrics: Record<string, { floor: number | null; app: number | null; ratio: number | null }>;
+  metrics: Record<string, { floor: number | null; app: number | null; ratio: number | null; runs?: number }>;
 }
 
 export function resultsFile(date: Date, runs: number, results: readonly MetricResult[]): ResultsFile {
   const metrics: ResultsFile['metrics'] = {};
   for (const { metric, floor, app, ratio } of results) {
-    metrics[metric.key] = { floor, app, ratio };
+    metrics[metric.key] = metric.runs === undefined ? { floor, app, ratio } : { floor, app, ratio, runs: metric.runs };
   }
   return { date: date.toISOString(), runs, metrics };
 }

@@ -4,10 +4,24 @@ import { writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { Browser } from '@playwright/test';
+
+import { bigTownText } from './big-town';
 import { launchChromium, loadOnce, type LoadSample, type Target } from './cold-start';
 import { measureInitialJs } from './initial-js';
-import { formatTable, median, overGoal, resultOf, resultsFile, type Metric, type MetricResult } from './report';
+import { offlineStartOnce, type OfflineTarget } from './offline-start';
+import {
+  formatTable,
+  median,
+  overGoal,
+  resultOf,
+  resultsFile,
+  type Metric,
+  type MetricResult,
+  type Pair,
+} from './report';
 import { serveFolder, type StaticServer } from './static-server';
+import { syncFloorOnce, syncPipelineOnce } from './sync-pipeline';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(BENCH_DIR, '..');
@@ -16,9 +30,15 @@ const SHELL_WWW = join(SHELL_DIR, 'www');
 const APP_WWW = join(ROOT, 'www');
 const RESULTS_FILE = join(BENCH_DIR, 'results.json');
 const DEFAULT_RUNS = 7;
+/** Each big-town load moves about 20 MB; fewer of them keep the run short. */
+const BIG_TOWN_RUNS = 5;
 
 const SHELL_HEADING = '[data-bench="home"]';
 const APP_HEADING = 'page-home h1';
+/** The first top-level button drawn from the stored sync data. */
+const APP_STORED_BUTTONS = 'page-home [data-testid="listing-button-1"]';
+/** The shell's build carries the same service worker as the app, which the bench registers for it. */
+const SHELL_WORKER = '/ngsw-worker.js';
 
 function progress(message: string): void {
   console.log(`[bench] ${message}`);
@@ -26,11 +46,12 @@ function progress(message: string): void {
 
 interface Options {
   buildApp: boolean;
-  runs: number;
+  /** From --runs: the number of runs of every timed metric; each has its own default otherwise. */
+  runs: number | null;
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { buildApp: true, runs: DEFAULT_RUNS };
+  const options: Options = { buildApp: true, runs: null };
   for (const arg of argv) {
     if (arg === '--no-build') {
       options.buildApp = false;
@@ -124,8 +145,70 @@ async function coldLoads(shell: Target, app: Target | null, runs: number): Promi
   return loads;
 }
 
-function metrics(shell: Target, app: Target | null, runs: number): Metric[] {
+/**
+ * Runs of a floor and a subject, alternating so that both share the machine's noise, after one
+ * dropped run of each; the median of each side's runs that succeeded.
+ */
+async function alternate(
+  label: string,
+  runs: number,
+  floor: () => Promise<number>,
+  subject: (() => Promise<number>) | null,
+): Promise<Pair> {
+  const samples = { floor: [] as number[], subject: [] as number[] };
+  const attempt = async (name: string, once: () => Promise<number>, into: number[] | null): Promise<string> => {
+    try {
+      const ms = await once();
+      into?.push(ms);
+      return `${name} ${ms.toFixed(0)} ms`;
+    } catch (error) {
+      progress(`${label}: ${(error as Error).message}`);
+      return `${name} failed`;
+    }
+  };
+  progress(`${label}: warm-up (not counted)`);
+  await attempt('floor', floor, null);
+  if (subject) {
+    await attempt('app', subject, null);
+  }
+  for (let i = 1; i <= runs; i++) {
+    const parts = [await attempt('floor', floor, samples.floor)];
+    if (subject) {
+      parts.push(await attempt('app', subject, samples.subject));
+    }
+    progress(`${label} ${i}/${runs}: ${parts.join(', ')}`);
+  }
+  return { floor: median(samples.floor), subject: median(samples.subject) };
+}
+
+interface Targets {
+  shell: Target;
+  app: Target | null;
+  /** A page on loopback where the sync floor runs: the app's origin, or the shell's without an app. */
+  floorOrigin: string;
+  coldRuns: number;
+  bigTownRuns: number;
+}
+
+async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await launchChromium();
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+function metrics({ shell, app, floorOrigin, coldRuns: runs, bigTownRuns }: Targets): Metric[] {
   let loads: Promise<ColdLoads> | undefined;
+  let townText: string | undefined;
+  const town = (): string => {
+    if (townText === undefined) {
+      townText = bigTownText();
+      progress(`big town: ${Buffer.byteLength(townText)} bytes of sync document`);
+    }
+    return townText;
+  };
   const sharedLoads = (): Promise<ColdLoads> => (loads ??= coldLoads(shell, app, runs));
   const medianOf = (samples: LoadSample[], pick: (s: LoadSample) => number): number | null => median(samples.map(pick));
 
@@ -161,6 +244,45 @@ function metrics(shell: Target, app: Target | null, runs: number): Metric[] {
         const { floor, subject } = await sharedLoads();
         const mb = (s: LoadSample): number => s.heapBytes / 1e6;
         return { floor: medianOf(floor, mb), subject: medianOf(subject, mb) };
+      },
+    },
+    {
+      key: 'syncPipelineMs',
+      label: `sync pipeline, big town (CPU 4x, median of ${bigTownRuns})`,
+      unit: 'ms',
+      decimals: 0,
+      goal: 1.3,
+      runs: bigTownRuns,
+      measure() {
+        const text = town();
+        return withBrowser((browser) =>
+          alternate(
+            'sync pipeline',
+            bigTownRuns,
+            () => syncFloorOnce(browser, floorOrigin, text),
+            app ? () => syncPipelineOnce(browser, app.url, text) : null,
+          ),
+        );
+      },
+    },
+    {
+      key: 'offlineStartMs',
+      label: `offline cold start, big town (CPU 4x, median of ${bigTownRuns})`,
+      unit: 'ms',
+      decimals: 0,
+      goal: 1.3,
+      runs: bigTownRuns,
+      measure() {
+        const floor: OfflineTarget = { ...shell, workerScript: SHELL_WORKER };
+        const subject: OfflineTarget | null = app ? { ...app, selector: APP_STORED_BUTTONS, syncText: town() } : null;
+        return withBrowser((browser) =>
+          alternate(
+            'offline cold start',
+            bigTownRuns,
+            () => offlineStartOnce(browser, floor),
+            subject ? () => offlineStartOnce(browser, subject) : null,
+          ),
+        );
       },
     },
   ];
@@ -208,8 +330,15 @@ async function main(): Promise<number> {
       app = { name: 'app', url: appServer.origin + '/', selector: APP_HEADING };
     }
 
+    const targets: Targets = {
+      shell,
+      app,
+      floorOrigin: new URL((app ?? shell).url).origin,
+      coldRuns: options.runs ?? DEFAULT_RUNS,
+      bigTownRuns: options.runs ?? BIG_TOWN_RUNS,
+    };
     const results: MetricResult[] = [];
-    for (const metric of metrics(shell, app, options.runs)) {
+    for (const metric of metrics(targets)) {
       progress(`measuring ${metric.label}`);
       results.push(resultOf(metric, await metric.measure()));
     }
@@ -218,7 +347,7 @@ async function main(): Promise<number> {
     for (const { metric, ratio } of overGoal(results)) {
       console.log(`over goal: ${metric.label} is ${ratio}x the floor (goal ${metric.goal}x)`);
     }
-    await writeFile(RESULTS_FILE, JSON.stringify(resultsFile(new Date(), options.runs, results), null, 2) + '\n');
+    await writeFile(RESULTS_FILE, JSON.stringify(resultsFile(new Date(), targets.coldRuns, results), null, 2) + '\n');
     progress(`wrote ${RESULTS_FILE}`);
 
     // Meeting the goal or not is the reading; only a measurement that could not be made fails.

@@ -79,8 +79,9 @@ test.describe('the home screen and its category browser', () => {
     await home.categoryRows.filter({ hasText: 'Cafés & Bakeries' }).click();
     const listings = page.locator('page-businesslistings');
     await expect(listings.locator('ion-title')).toHaveText('Cafés & Bakeries');
-    await expect(listings.getByTestId('param-BList')).toHaveText(/^\d+ records?$/);
-    await expect(listings.getByTestId('param-userlat')).not.toHaveText('not set');
+    // The browser's position reached the listings screen: its rows carry distances.
+    await expect(listings.getByTestId('listing-row').first()).toBeVisible();
+    await expect(listings.getByTestId('listing-distance').first()).toHaveText(/^\d+\.\d{2} km$/);
 
     await listings.locator('ion-back-button').click();
     await expect(home.topLevel).toBeVisible();

@@ -23,6 +23,15 @@ function origins(settings: AppConfig): Set<string> {
   return new Set(Object.values(settings).flatMap((v) => (URL.canParse(v) ? [new URL(v).origin] : [])));
 }
 
+/** The map view's provider: where its script comes from, and its map data and tiles. */
+const MAP_SCRIPT = 'https://maps.googleapis.com';
+const MAP_DATA = [
+  'https://maps.googleapis.com',
+  'https://maps.gstatic.com',
+  'https://*.googleapis.com',
+  'https://*.gstatic.com',
+];
+
 describe('contentSecurityPolicy', () => {
   it.each([
     ['public hosts', PUBLIC],
@@ -31,7 +40,7 @@ describe('contentSecurityPolicy', () => {
     const csp = directives(contentSecurityPolicy(settings));
     const origin = (name: keyof AppConfig) => new URL(settings[name]).origin;
     expect(csp.get('default-src')).toEqual(["'self'"]);
-    expect(csp.get('script-src')).toEqual(["'self'", origin('COVER_WIDGET_SCRIPT_URL')]);
+    expect(csp.get('script-src')).toEqual(["'self'", origin('COVER_WIDGET_SCRIPT_URL'), MAP_SCRIPT]);
     expect(csp.get('connect-src')).toEqual(
       expect.arrayContaining([
         "'self'",
@@ -39,25 +48,34 @@ describe('contentSecurityPolicy', () => {
         origin('NOW_PLAYING_URL'),
         origin('RECENT_TRACKS_URL'),
         origin('PODCAST_FEED_URL'),
+        ...MAP_DATA,
         'http:',
       ]),
     );
     expect(csp.get('media-src')).toEqual(expect.arrayContaining([origin('STREAM_URL')]));
     expect(csp.get('frame-src')).toEqual(
-      expect.arrayContaining([origin('SCHEDULE_PAGE_URL'), origin('ARCHIVES_BASE_URL'), 'https:']),
+      expect.arrayContaining([origin('SCHEDULE_PAGE_URL'), origin('ARCHIVES_BASE_URL'), 'http:', 'https:']),
     );
   });
 
-  it('names no origin outside the settings and runs no inline or evaluated script', () => {
+  it('names no origin outside the settings but the map provider, and runs no inline or evaluated script', () => {
     const policy = contentSecurityPolicy(PUBLIC);
     const named = policy.split(/[\s;]+/).filter((token) => token.includes('://'));
-    expect(named.filter((o) => !origins(PUBLIC).has(o))).toEqual([]);
-    expect(policy).not.toMatch(/\*|'unsafe-eval'/);
+    expect(new Set(named.filter((o) => !origins(PUBLIC).has(o)))).toEqual(new Set(MAP_DATA));
+    // Only the map provider's own hosts are matched by pattern.
+    expect(named.filter((o) => o.includes('*'))).toEqual(['https://*.googleapis.com', 'https://*.gstatic.com']);
+    expect(policy).not.toMatch(/'unsafe-eval'/);
     expect([...directives(policy)].filter(([, v]) => v.includes("'unsafe-inline'")).map(([n]) => n)).toEqual([
       'style-src',
     ]);
     // only the partner host needs any host, and it speaks http
     expect(directives(policy).get('connect-src')).not.toContain('https:');
+  });
+
+  it('lets the partner host be reached over https, and then no longer over plain http', () => {
+    const connect = directives(contentSecurityPolicy({ ...PUBLIC, PARTNER_SCHEME: 'https' })).get('connect-src');
+    expect(connect).toContain('https:');
+    expect(connect).not.toContain('http:');
   });
 });
 

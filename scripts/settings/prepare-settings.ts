@@ -58,6 +58,15 @@ function sources(...items: readonly string[]): string {
   return [...new Set(items)].join(' ');
 }
 
+/** The map view's provider: its script, and the hosts its map data and tiles come from. */
+const MAP_SCRIPT_ORIGIN = 'https://maps.googleapis.com';
+const MAP_DATA_ORIGINS = [
+  'https://maps.googleapis.com',
+  'https://maps.gstatic.com',
+  'https://*.googleapis.com',
+  'https://*.gstatic.com',
+] as const;
+
 /**
  * Content Security Policy of the web build: the app may reach only the origins of its
  * settings, except where addresses come from the data at run time.
@@ -66,9 +75,9 @@ export function contentSecurityPolicy(settings: AppConfig): string {
   const directives: readonly (readonly [string, string])[] = [
     ['default-src', "'self'"],
     // The cover widget is also pinned by its Subresource Integrity digest.
-    ['script-src', sources("'self'", origin(settings.COVER_WIDGET_SCRIPT_URL))],
-    // The partner host is named by the mobile config at run time and speaks plain http,
-    // so any http origin has to be reachable.
+    ['script-src', sources("'self'", origin(settings.COVER_WIDGET_SCRIPT_URL), MAP_SCRIPT_ORIGIN)],
+    // The partner host is named by the mobile config at run time, so any origin of its scheme
+    // (plain http unless the installation says https) has to be reachable.
     [
       'connect-src',
       sources(
@@ -77,16 +86,19 @@ export function contentSecurityPolicy(settings: AppConfig): string {
         origin(settings.NOW_PLAYING_URL),
         origin(settings.RECENT_TRACKS_URL),
         origin(settings.PODCAST_FEED_URL),
-        'http:',
+        ...MAP_DATA_ORIGINS,
+        `${settings.PARTNER_SCHEME ?? 'http'}:`,
       ),
     ],
     // Podcast enclosures and audio guides come from the data.
     ['media-src', sources(origin(settings.STREAM_URL), 'http:', 'https:')],
+    // Pictures come from the data; this also covers the map's tiles and markers.
     ['img-src', "'self' data: blob: http: https:"],
-    // Video pages embedded from the data are https.
-    ['frame-src', sources(origin(settings.SCHEDULE_PAGE_URL), origin(settings.ARCHIVES_BASE_URL), 'https:')],
+    // Video pages embedded from the data may be on any http or https host, as pictures and audio are.
+    ['frame-src', sources(origin(settings.SCHEDULE_PAGE_URL), origin(settings.ARCHIVES_BASE_URL), 'http:', 'https:')],
     // Ionic sets inline styles on its components.
     ['style-src', "'self' 'unsafe-inline'"],
+    // Fonts are packed with the app; the map's Roboto is among them, so its font host stays out.
     ['font-src', "'self' data:"],
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');

@@ -26,4 +26,5 @@ export const PUBLIC: AppConfig = {
   MAKER_WEBSITE_URL: 'http://www.quillmere.example',
   MAKER_CONTACT_EMAIL: 'hello@quillmere.example',
   MAKER_CONTACT_PHONE: '5085550142',
+  PARTNER_SCHEME: 'http',
 };

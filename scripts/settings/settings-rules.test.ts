@@ -275,3 +275,33 @@ describe('settings with a default', () => {
     ]);
   });
 });
+
+describe('the partner scheme', () => {
+  const { PARTNER_SCHEME: _, ...withoutScheme } = PUBLIC;
+
+  it('may be left out of a file, and the partner host is then reached over http as before', () => {
+    expect(validateSettings(withoutScheme)).toEqual([]);
+    expect(withDefaults(withoutScheme).PARTNER_SCHEME).toBe('http');
+  });
+
+  it.each(['http', 'https'])('accepts %s', (scheme) => {
+    expect(validateSettings({ ...withoutScheme, PARTNER_SCHEME: scheme })).toEqual([]);
+    expect(withDefaults({ ...withoutScheme, PARTNER_SCHEME: scheme }).PARTNER_SCHEME).toBe(scheme);
+  });
+
+  it.each<[string, unknown]>([
+    ['an upper-case scheme', 'HTTPS'],
+    ['a scheme with its colon', 'https:'],
+    ['an address', 'https://partner.example'],
+    ['another scheme', 'ftp'],
+    ['the empty text', ''],
+  ])('refuses %s', (_case, value) => {
+    expect(validateSettings({ ...withoutScheme, PARTNER_SCHEME: value })).toEqual([
+      'PARTNER_SCHEME: must be "http" or "https"',
+    ]);
+  });
+
+  it('refuses a value that is not a text', () => {
+    expect(validateSettings({ ...withoutScheme, PARTNER_SCHEME: true })).toEqual(['PARTNER_SCHEME: must be a text']);
+  });
+});

@@ -144,6 +144,8 @@ const TEXT_FORMS: { readonly [K in SettingName]?: (value: string) => string | un
   // North American numbering: neither the area code nor the exchange starts with 0 or 1.
   MAKER_CONTACT_PHONE: (v) =>
     /^[2-9][0-9]{2}[2-9][0-9]{6}$/.test(v) ? undefined : 'must be ten digits: area code and number, no signs or spaces',
+  // Only the scheme: the partner host itself comes from the mobile config at run time.
+  PARTNER_SCHEME: (v) => (v === 'http' || v === 'https' ? undefined : 'must be "http" or "https"'),
 };
 
 // Every setting needs exactly one rule; caught at compile time through this record.

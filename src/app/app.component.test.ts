@@ -1,62 +1,226 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { IonNav, MenuController, Platform } from '@ionic/angular';
+import type { MockInstance } from 'vitest';
 
 import { CONFIG } from '../data/config';
+import { LoginPage } from '../pages/login/login.page';
+import { ProfilePage } from '../pages/profile/profile.page';
 import { provideFakePlatform } from '../platform/providers';
 import { FakePush } from '../platform/push/fake-push';
 import { Push } from '../platform/push/push';
 import { FakeStatusBar } from '../platform/status-bar/fake-status-bar';
 import { StatusBar } from '../platform/status-bar/status-bar';
+import { FakeStore } from '../platform/store/fake-store';
+import { ApiProvider } from '../providers/api/api.provider';
+import { AuthProvider } from '../providers/auth/auth.provider';
+import { OneSignalPushProvider } from '../providers/one-signal-push/one-signal-push.provider';
 import { AppEvents } from './app-events';
 import { MyApp } from './app.component';
 
-describe('MyApp start', () => {
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+const MOBILE_CONFIG = { backend: { vm: { hostname: '127.0.0.1:4401' } }, website: { banner: { path: 'b.png' } } };
+const PROFILE = { _id: 'u1', name: 'Demo Listener' };
+
+describe('MyApp', () => {
   let ready: () => void;
+  let created: string[];
+  let menuCloses: number;
+  let log: MockInstance<typeof console.log>;
+
+  /** Records when each shared service has come into being. */
+  function recorded<T>(name: string, type: Type<T>) {
+    return {
+      provide: type,
+      useFactory: () => {
+        const instance = new type();
+        created.push(name);
+        return instance;
+      },
+    };
+  }
 
   beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    created = [];
+    menuCloses = 0;
     const platformReady = new Promise<string>((resolve) => (ready = () => resolve('dom')));
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), { provide: Platform, useValue: { ready: () => platformReady } }],
+      providers: [
+        provideFakePlatform(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Platform, useValue: { ready: () => platformReady } },
+        { provide: MenuController, useValue: { close: async () => (menuCloses++, true) } },
+        recorded('ApiProvider', ApiProvider),
+        recorded('AuthProvider', AuthProvider),
+        recorded('OneSignalPushProvider', OneSignalPushProvider),
+      ],
     });
   });
 
+  afterEach(() => log.mockRestore());
+
   function createApp(): MyApp {
-    return TestBed.runInInjectionContext(() => new MyApp());
+    const app = TestBed.runInInjectionContext(() => new MyApp());
+    created.push('MyApp');
+    return app;
   }
 
-  it('listens to sign-in events at once, without waiting for the platform', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const app = createApp();
-    const events = TestBed.inject(AppEvents);
-    events.publish('user:login', 'Demo Listener');
-    expect(app.loggedIn()).toBe(true);
-    expect(app.userName()).toBe('Demo Listener');
-    expect(log).toHaveBeenCalledWith('User login: Demo Listener');
-    events.publish('user:logout');
-    expect(app.loggedIn()).toBe(false);
-    expect(app.userName()).toBeNull();
-    log.mockRestore();
+  const lines = () => log.mock.calls.map((call) => call[0]);
+
+  describe('start', () => {
+    it('the account and push services exist, in that order after the content service, before the root component', () => {
+      createApp();
+      expect(created).toEqual(['ApiProvider', 'AuthProvider', 'OneSignalPushProvider', 'MyApp']);
+      expect(lines()).toEqual(['Hello ApiProvider Provider', 'Hello AuthProvider Provider']);
+    });
+
+    it("the account service reads the previous run's config before the home screen removes it", async () => {
+      TestBed.inject(FakeStore).seed({ mobileconfig: MOBILE_CONFIG });
+      createApp();
+      // What the home screen does when it is created online.
+      TestBed.inject(ApiProvider).deleteMobileConfig();
+      await settle();
+      expect(TestBed.inject(AuthProvider).QM_USER_SIGNIN).toBe('http://127.0.0.1:4401/api/v1/auth/signin');
+    });
+
+    it('a profile stored by an earlier run is not looked up: the menu offers "Log-in" without a title', async () => {
+      TestBed.inject(FakeStore).seed({ authProfile: PROFILE });
+      const app = createApp();
+      await settle();
+      expect(lines()).not.toContain('has User is called');
+      expect([app.showsAccount(), app.loggedIn()]).toEqual([false, false]);
+    });
+
+    it('listens to sign-in events at once, without waiting for the platform', () => {
+      const app = createApp();
+      const events = TestBed.inject(AppEvents);
+      events.publish('user:login', 'Demo Listener');
+      expect(app.loggedIn()).toBe(true);
+      expect(app.userName()).toBe('Demo Listener');
+      expect(app.showsAccount()).toBe(true);
+      expect(log).toHaveBeenCalledWith('User login: Demo Listener');
+      events.publish('user:logout');
+      expect(app.loggedIn()).toBe(false);
+      expect(app.userName()).toBeNull();
+      expect(app.showsAccount()).toBe(false);
+    });
+
+    it('styles the status bar and starts push with its three calls once the platform is ready', async () => {
+      createApp();
+      const push = TestBed.inject(Push) as FakePush;
+      const statusBar = TestBed.inject(StatusBar) as FakeStatusBar;
+      expect(push.calls).toEqual([]);
+      ready();
+      await vi.waitFor(() => expect(push.calls).toHaveLength(3));
+      expect(push.calls).toEqual(['startInit:' + CONFIG.ONESIGNAL_APP_ID, 'handleNotificationOpened', 'endInit']);
+      expect(statusBar.styledDefault).toBe(1);
+    });
+
+    it('an opened notification only writes its console line', async () => {
+      createApp();
+      const push = TestBed.inject(Push) as FakePush;
+      ready();
+      await vi.waitFor(() => expect(push.calls).toContain('endInit'));
+      log.mockClear();
+      push.openNotification({ id: 7, title: 'Gig tonight' });
+      expect(log.mock.calls).toEqual([['notificationOpenedCallback: {"id":7,"title":"Gig tonight"}']]);
+    });
   });
 
-  it('styles the status bar and starts push with its three calls once the platform is ready', async () => {
-    createApp();
-    const push = TestBed.inject(Push) as FakePush;
-    const statusBar = TestBed.inject(StatusBar) as FakeStatusBar;
-    expect(push.calls).toEqual([]);
-    ready();
-    await vi.waitFor(() => expect(push.calls).toHaveLength(3));
-    expect(push.calls).toEqual(['startInit:' + CONFIG.ONESIGNAL_APP_ID, 'handleNotificationOpened', 'endInit']);
-    expect(statusBar.styledDefault).toBe(1);
-  });
+  describe('side menu', () => {
+    /** A root stack whose set-root leaves `below` screens under the new root. */
+    function withStack(app: MyApp, below = 0) {
+      const views: unknown[] = [];
+      const nav = {
+        roots: [] as unknown[],
+        removed: [] as [number, number][],
+        setRoot: async (page: unknown) => {
+          nav.roots.push(page);
+          views.splice(0, views.length, ...Array.from({ length: below }, (_, i) => ({ below: i })), { page });
+          return true;
+        },
+        getActive: async () => views.at(-1),
+        getLength: async () => views.length,
+        getByIndex: async (index: number) => views[index],
+        removeIndex: async (start: number, count: number) => (nav.removed.push([start, count]), true),
+      };
+      Object.defineProperty(app, 'mainContent', { value: () => nav as unknown as IonNav });
+      return nav;
+    }
 
-  it('an opened notification only writes its console line', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    createApp();
-    const push = TestBed.inject(Push) as FakePush;
-    ready();
-    await vi.waitFor(() => expect(push.calls).toContain('endInit'));
-    push.openNotification({ id: 7, title: 'Gig tonight' });
-    expect(log.mock.calls).toEqual([['notificationOpenedCallback: {"id":7,"title":"Gig tonight"}']]);
-    log.mockRestore();
+    it.each<[string, (app: MyApp) => () => Promise<Type<unknown>>, Type<unknown>]>([
+      ['"Log-in"', (app) => app.loginPage, LoginPage],
+      ['"Profile"', (app) => app.profilePage, ProfilePage],
+    ])('%s looks the profile up, closes the menu and makes its screen the root', async (_entry, target, page) => {
+      TestBed.inject(FakeStore).seed({ authProfile: PROFILE });
+      const app = createApp();
+      const nav = withStack(app);
+      await app.onLoad(target(app));
+      expect(nav.roots).toEqual([page]);
+      expect(menuCloses).toBe(1);
+      expect(lines()).toEqual(
+        expect.arrayContaining(['has User is called', 'User Name is Demo Listener', 'Index is :0']),
+      );
+      expect(nav.removed).toEqual([]);
+      // The name is found, but only the sign-in event gives the menu its title.
+      expect([app.userName(), app.showsAccount(), app.loggedIn()]).toEqual(['Demo Listener', true, false]);
+    });
+
+    it('leaves the active screen alone on the stack', async () => {
+      const app = createApp();
+      const nav = withStack(app, 2);
+      await app.onLoad(app.profilePage);
+      expect(lines()).toContain('Index is :2');
+      expect(nav.removed).toEqual([[0, 2]]);
+    });
+
+    it.each<[string, (store: FakeStore) => void, string | null | undefined]>([
+      ['no stored profile clears the name', () => undefined, null],
+      ['a failed read keeps the name', (store) => store.failNext('get'), 'Earlier Name'],
+      ['a profile without a name clears it', (store) => store.seed({ authProfile: { _id: 'u9' } }), null],
+    ])('checkUserExist: %s', async (_case, arrange, name) => {
+      const app = createApp();
+      app.userName.set('Earlier Name');
+      arrange(TestBed.inject(FakeStore));
+      app.checkUserExist();
+      await settle();
+      expect(app.userName()).toBe(name);
+    });
+
+    it('"Logout" turns push off, then forgets the account, then announces it; the screen stays', async () => {
+      const store = TestBed.inject(FakeStore);
+      store.seed({ authToken: 'tok-1', authProfile: PROFILE });
+      const app = createApp();
+      const nav = withStack(app);
+      const push = TestBed.inject(FakePush);
+      const events = TestBed.inject(AppEvents);
+      events.publish('user:login', 'Demo Listener');
+      const order: string[] = [];
+      vi.spyOn(TestBed.inject(OneSignalPushProvider), 'disablePush').mockImplementation(() =>
+        order.push('disablePush'),
+      );
+      const logout = TestBed.inject(AuthProvider).logout.bind(TestBed.inject(AuthProvider));
+      vi.spyOn(TestBed.inject(AuthProvider), 'logout').mockImplementation(() => (order.push('logout'), logout()));
+      events.subscribe('user:logout', () => order.push('user:logout'));
+
+      app.onLogout();
+      expect(order).toEqual(['disablePush', 'logout', 'user:logout']);
+      expect([app.userName(), app.loggedIn(), app.showsAccount()]).toEqual([null, false, false]);
+      await settle();
+      expect(store.snapshot().authToken).toBeUndefined();
+      expect(store.snapshot().authProfile).toBeUndefined();
+      expect(nav.roots).toEqual([]);
+      expect(push.calls).toEqual([]);
+    });
+
+    it('"Logout" with the real push service turns the subscription off', () => {
+      const app = createApp();
+      app.onLogout();
+      expect(TestBed.inject(FakePush).calls).toEqual(['setSubscription:false']);
+    });
   });
 });

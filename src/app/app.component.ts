@@ -1,29 +1,85 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, Type, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar, Platform } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  Type,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logIn, logOut } from 'ionicons/icons';
 
 import { CONFIG } from '../data/config';
 import { Push } from '../platform/push/push';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { TabsPage } from '../pages/tabs/tabs.page';
+import { AuthProvider } from '../providers/auth/auth.provider';
+import { OneSignalPushProvider } from '../providers/one-signal-push/one-signal-push.provider';
+import { hasUserName } from '../rules/login-form';
 import { AppEvents } from './app-events';
+
+addIcons({ 'log-in': logIn, 'log-out': logOut });
+
+/** A screen that is loaded the first time it is opened, so that the start does not wait for it. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+  ],
 })
 export class MyApp implements OnDestroy {
+  // Asked for first: ApiProvider, then AuthProvider (whose read of the stored mobile config is
+  // then issued before the home screen removes it), then OneSignalPushProvider.
+  private readonly auth = inject(AuthProvider);
+  private readonly pushProvider = inject(OneSignalPushProvider);
+
   readonly rootPage: Type<unknown> = TabsPage;
+  readonly loginPage: ScreenLoader = () => import('../pages/login/login.page').then((m) => m.LoginPage);
+  readonly profilePage: ScreenLoader = () => import('../pages/profile/profile.page').then((m) => m.ProfilePage);
   readonly loggedIn = signal(false);
   readonly userName = signal<string | null | undefined>(undefined);
+  readonly showsAccount = computed(() => hasUserName(this.userName()));
   readonly mainContent = viewChild.required<IonNav>('mainContent');
 
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBar);
   private readonly push = inject(Push);
   private readonly events = inject(AppEvents);
+  private readonly menu = inject(MenuController);
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor() {
@@ -45,8 +101,49 @@ export class MyApp implements OnDestroy {
     );
   }
 
+  /** The name of the stored profile, or null without one; a failed read changes nothing. */
+  checkUserExist(): void {
+    this.auth.hasUser().then(
+      (profile) => {
+        if (profile) {
+          const name = typeof profile.name === 'string' ? profile.name : null;
+          this.userName.set(name);
+          console.log('User Name is ' + String(name));
+        } else {
+          this.userName.set(null);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** The chosen screen replaces the whole root stack, tab bar included, and stands alone on it. */
+  async onLoad(page: ScreenLoader): Promise<void> {
+    this.checkUserExist();
+    const shown = this.showAlone(page);
+    void this.menu.close();
+    await shown;
+  }
+
+  /** Signs out where the user stands: no navigation. */
+  onLogout(): void {
+    this.pushProvider.disablePush();
+    this.auth.logout();
+    this.events.publish('user:logout');
+  }
+
   ngOnDestroy(): void {
     this.unsubscribers.forEach((off) => off());
+  }
+
+  private async showAlone(page: ScreenLoader): Promise<void> {
+    const nav = this.mainContent();
+    await nav.setRoot(await page());
+    const index = await activeIndex(nav);
+    console.log('Index is :' + index);
+    if (index > 0) {
+      await nav.removeIndex(0, index);
+    }
   }
 
   private onPlatformReady(): void {
@@ -62,4 +159,16 @@ export class MyApp implements OnDestroy {
       // A push service that fails to start is not reported; the rest of the app runs as usual.
     }
   }
+}
+
+/** Position of the active screen in the stack, counted from the bottom. */
+async function activeIndex(nav: IonNav): Promise<number> {
+  const active = await nav.getActive();
+  const length = await nav.getLength();
+  for (let index = 0; index < length; index++) {
+    if ((await nav.getByIndex(index)) === active) {
+      return index;
+    }
+  }
+  return 0;
 }

@@ -49,7 +49,14 @@ export interface AppConfig {
   readonly MAKER_CONTACT_EMAIL: string;
   /** Platform maker's phone, ten North American digits; shown as "(508) 555-0142". */
   readonly MAKER_CONTACT_PHONE: string;
+  /**
+   * Scheme of every request to the partner host named by the mobile config. Optional, "http" when
+   * left out (the partner hosts speak plain http); "https" for an installation whose host offers it.
+   */
+  readonly PARTNER_SCHEME: PartnerScheme;
 }
+
+export type PartnerScheme = 'http' | 'https';
 
 export type SettingName = keyof AppConfig;
 
@@ -79,6 +86,7 @@ const NAMED: { readonly [K in SettingName]: true } = {
   MAKER_WEBSITE_URL: true,
   MAKER_CONTACT_EMAIL: true,
   MAKER_CONTACT_PHONE: true,
+  PARTNER_SCHEME: true,
 };
 
 export const SETTING_NAMES: readonly SettingName[] = Object.freeze(Object.keys(NAMED) as SettingName[]);
@@ -87,4 +95,4 @@ export const SETTING_NAMES: readonly SettingName[] = Object.freeze(Object.keys(N
  * Settings added by the app beyond the station's fixed list. Each is optional in a
  * settings file and takes this default when absent, so existing files stay valid.
  */
-export const SETTING_DEFAULTS: Readonly<Partial<AppConfig>> = Object.freeze({});
+export const SETTING_DEFAULTS: Readonly<Partial<AppConfig>> = Object.freeze({ PARTNER_SCHEME: 'http' });

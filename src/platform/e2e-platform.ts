@@ -1,6 +1,14 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Type,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 
 import { FakeAnalytics } from './analytics/fake-analytics';
+import { FakeMapView } from './maps/fake-map-view';
+import { GoogleMapView } from './maps/google-map-view';
 import { FakePush } from './push/fake-push';
 import { platformProviders, WEB_PLATFORM } from './providers';
 import { JsonText } from './store/json-text';
@@ -13,6 +21,12 @@ export interface FennoweyTestHooks {
   /** The real store of this build, and the class for handing it a JSON text. */
   store: Store;
   JsonText: typeof JsonText;
+  /** The map view of this build, which draws maps as page elements. */
+  maps: FakeMapView;
+  /** The real map adapter, for checking what it asks the map provider for. */
+  GoogleMapView: typeof GoogleMapView;
+  /** Screens that no control of the app opens, so that tests can still push them. */
+  screens: { OffersPage: () => Promise<Type<unknown>> };
 }
 
 declare global {
@@ -22,18 +36,21 @@ declare global {
 }
 
 /**
- * The web build for end-to-end tests: real browser adapters, except for push and analytics,
- * whose services cannot run here. Their fakes are put on window.fennoweyTest for the tests.
+ * The web build for end-to-end tests: real browser adapters, except for push, analytics and the
+ * map view, whose services cannot run here. Their fakes are put on window.fennoweyTest for the tests.
  */
 export function provideE2ePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    platformProviders({ ...WEB_PLATFORM, push: FakePush, analytics: FakeAnalytics }),
+    platformProviders({ ...WEB_PLATFORM, push: FakePush, analytics: FakeAnalytics, mapView: FakeMapView }),
     provideEnvironmentInitializer(() => {
       window.fennoweyTest = {
         push: inject(FakePush),
         analytics: inject(FakeAnalytics),
         store: inject(Store),
         JsonText,
+        maps: inject(FakeMapView),
+        GoogleMapView,
+        screens: { OffersPage: () => import('../pages/offers/offers.page').then((m) => m.OffersPage) },
       };
     }),
   ]);

@@ -7,6 +7,9 @@ import { AppExit } from './app-exit/app-exit';
 import { SystemBrowser } from './browser/system-browser';
 import { provideE2ePlatform } from './e2e-platform';
 import { Geolocation } from './geolocation/geolocation';
+import { NavigationLauncher } from './launcher/navigation-launcher';
+import { FakeMapView } from './maps/fake-map-view';
+import { MapView } from './maps/maps';
 import { MediaPlayer } from './media/media-player';
 import { Network } from './network/network';
 import { PlaybackNotification } from './notification/playback-notification';
@@ -37,6 +40,8 @@ const PORTS: [keyof PlatformSet, abstract new (...args: never[]) => unknown][] =
   ['geolocation', Geolocation],
   ['systemBrowser', SystemBrowser],
   ['appExit', AppExit],
+  ['navigationLauncher', NavigationLauncher],
+  ['mapView', MapView],
 ];
 
 describe('platform sets', () => {
@@ -48,7 +53,11 @@ describe('platform sets', () => {
     ['web', provideWebPlatform, WEB_PLATFORM],
     ['native', provideNativePlatform, NATIVE_PLATFORM],
     ['fake', provideFakePlatform, FAKE_PLATFORM],
-    ['end-to-end', provideE2ePlatform, { ...WEB_PLATFORM, push: FakePush, analytics: FakeAnalytics }],
+    [
+      'end-to-end',
+      provideE2ePlatform,
+      { ...WEB_PLATFORM, push: FakePush, analytics: FakeAnalytics, mapView: FakeMapView },
+    ],
   ])('the %s set serves every port with one instance of its class', (_, provide, set) => {
     TestBed.configureTestingModule({ providers: [provide()] });
     for (const [name, port] of PORTS) {

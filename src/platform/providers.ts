@@ -12,6 +12,12 @@ import { SystemBrowser } from './browser/system-browser';
 import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { FakeGeolocation } from './geolocation/fake-geolocation';
 import { Geolocation } from './geolocation/geolocation';
+import { CapacitorNavigationLauncher } from './launcher/capacitor-navigation-launcher';
+import { FakeNavigationLauncher } from './launcher/fake-navigation-launcher';
+import { NavigationLauncher } from './launcher/navigation-launcher';
+import { FakeMapView } from './maps/fake-map-view';
+import { GoogleMapView } from './maps/google-map-view';
+import { MapView } from './maps/maps';
 import { FakeMediaPlayer } from './media/fake-media-player';
 import { MediaPlayer } from './media/media-player';
 import { WebMediaPlayer } from './media/web-media-player';
@@ -47,6 +53,8 @@ export interface PlatformSet {
   geolocation: Type<Geolocation>;
   systemBrowser: Type<SystemBrowser>;
   appExit: Type<AppExit>;
+  navigationLauncher: Type<NavigationLauncher>;
+  mapView: Type<MapView>;
 }
 
 export const WEB_PLATFORM: PlatformSet = {
@@ -61,6 +69,8 @@ export const WEB_PLATFORM: PlatformSet = {
   geolocation: CapacitorGeolocation,
   systemBrowser: CapacitorSystemBrowser,
   appExit: CapacitorAppExit,
+  navigationLauncher: CapacitorNavigationLauncher,
+  mapView: GoogleMapView,
 };
 
 /** The phone builds: the Capacitor adapters already serve both; native-only adapters replace web ones as they come. */
@@ -78,6 +88,8 @@ export const FAKE_PLATFORM: PlatformSet = {
   geolocation: FakeGeolocation,
   systemBrowser: FakeSystemBrowser,
   appExit: FakeAppExit,
+  navigationLauncher: FakeNavigationLauncher,
+  mapView: FakeMapView,
 };
 
 const PORTS: { [K in keyof PlatformSet]: abstract new (...args: never[]) => unknown } = {
@@ -92,6 +104,8 @@ const PORTS: { [K in keyof PlatformSet]: abstract new (...args: never[]) => unkn
   geolocation: Geolocation,
   systemBrowser: SystemBrowser,
   appExit: AppExit,
+  navigationLauncher: NavigationLauncher,
+  mapView: MapView,
 };
 
 /**

@@ -1,15 +1,72 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { informationCircle } from 'ionicons/icons';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { Analytics } from '../../platform/analytics/analytics';
+import { Store } from '../../platform/store/store';
+import { bannerAddress } from '../../rules/about-texts';
+
+addIcons({ 'information-circle': informationCircle });
+
+export const ABOUT_SCREEN_NAME = 'AboutPage';
 
 @Component({
   selector: 'page-about',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>About</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
 })
-export class AboutPage {}
+export class AboutPage {
+  private readonly store = inject(Store);
+  private readonly analytics = inject(Analytics);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  /** Address of the banner picture as last read from the store; null shows an empty banner area. */
+  readonly banner = signal<string | null>(null);
+  /** The banner picture at that address could not be drawn (offline, host down). */
+  readonly bannerBroken = signal(false);
+  readonly placeholder = 'assets/imgs/placeholder_banner1024x700.png';
+
+  /** Re-read on every entry: the start-up load may have stored a banner since the last one. */
+  async getBanner(): Promise<void> {
+    try {
+      const stored = await this.store.get<unknown>('banner');
+      // A picture that failed to draw is tried again on every entry: the phone may be back online.
+      this.bannerBroken.set(false);
+      this.banner.set(bannerAddress(stored));
+    } catch (failure) {
+      console.log(failure);
+    }
+  }
+
+  onLoadAbout1(): void {
+    void this.pushPage(() => import('../about1/about1.page').then((m) => m.About1Page));
+  }
+
+  onLoadAbout2(): void {
+    void this.pushPage(() => import('../about2/about2.page').then((m) => m.About2Page));
+  }
+
+  /** The sub-screens are loaded when first opened, so the tab bar does not wait for their prose. */
+  private async pushPage(load: () => Promise<Type<unknown>>): Promise<void> {
+    const page = await load();
+    await this.nav?.push(page);
+  }
+
+  ionViewDidEnter(): void {
+    void this.getBanner();
+    void this.analytics.setCurrentScreen(ABOUT_SCREEN_NAME);
+  }
+}

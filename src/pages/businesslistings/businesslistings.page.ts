@@ -1,70 +1,94 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-} from '@ionic/angular';
-import { describeParameter } from '../placeholder-parameters';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { CONFIG } from '../../data/config';
+import type { Listing } from '../../providers/api/documents';
+import { shownText } from '../../rules/listing-detail';
+import { orderListings, shownDistance, visibleListings } from '../../rules/listing-order';
+import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
+
+/** Height of one row in CSS pixels; the stylesheet draws rows exactly this tall. */
+export const LISTING_ROW_HEIGHT = 124;
+
+/** What one row shows, worked out once: the position is fixed for the life of the screen. */
+export interface ListingRow {
+  listing: Listing;
+  picture: string;
+  /** Two-decimal kilometres, or null where no distance is shown. */
+  distance: string | null;
+  name: string;
+  description: string;
+}
 
 @Component({
   selector: 'page-businesslistings',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title class="ion-text-center">{{ catname() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-list lines="full">
-        <ion-item>
-          <ion-label>BList</ion-label>
-          <ion-note slot="end" data-testid="param-BList">{{ describe(BList()) }}</ion-note>
-        </ion-item>
-        <ion-item>
-          <ion-label>userlat</ion-label>
-          <ion-note slot="end" data-testid="param-userlat">{{ describe(userlat()) }}</ion-note>
-        </ion-item>
-        <ion-item>
-          <ion-label>userlng</ion-label>
-          <ion-note slot="end" data-testid="param-userlng">{{ describe(userlng()) }}</ion-note>
-        </ion-item>
-        <ion-item>
-          <ion-label>catname</ion-label>
-          <ion-note slot="end" data-testid="param-catname">{{ describe(catname()) }}</ion-note>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './businesslistings.page.html',
+  styleUrl: './businesslistings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
     IonHeader,
-    IonTitle,
     IonToolbar,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonNote,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
   ],
 })
-export class BusinesslistingsPage {
-  readonly BList = input<unknown[] | undefined>();
-  readonly userlat = input<number | undefined>();
-  readonly userlng = input<number | undefined>();
+export class BusinesslistingsPage implements OnInit {
+  readonly BList = input<Listing[] | undefined>();
+  readonly userlat = input<number | null | undefined>();
+  readonly userlng = input<number | null | undefined>();
   readonly catname = input<string | undefined>();
 
-  /** What a parameter holds, until the screen that shows it is built. */
-  describe(value: unknown): string {
-    return describeParameter(value);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly fallback = fallbackImageFor('businesslistings', CONFIG);
+
+  /** The title and the ordered listings, fixed once the screen is first initialised. */
+  readonly pageTitle = signal('');
+  readonly listings = signal<Listing[]>([]);
+  readonly rows = signal<ListingRow[]>([]);
+  readonly rowHeight = LISTING_ROW_HEIGHT;
+
+  ngOnInit(): void {
+    this.orderBusinessListings();
+  }
+
+  /** Orders the handed listings once, with the position received now. */
+  orderBusinessListings(): void {
+    this.pageTitle.set(shownText(this.catname()));
+    const ordered = orderListings(this.BList(), this.userlat(), this.userlng());
+    this.listings.set(ordered);
+    this.rows.set(
+      visibleListings(ordered).map((listing) => ({
+        listing,
+        picture: this.extractMainThumb(listing),
+        distance: this.applyHaversineDisplay(listing),
+        name: shownText(listing.name),
+        description: shownText(listing.description),
+      })),
+    );
+  }
+
+  extractMainThumb(listing: Listing): string {
+    return mainImageUrl(listing, this.fallback);
+  }
+
+  /** The distance label, or null when the position or the listing's location is missing. */
+  applyHaversineDisplay(listing: Listing): string | null {
+    return shownDistance(listing, this.userlat(), this.userlng());
+  }
+
+  /** Opens the business detail on this tab's stack with the record itself. */
+  async onBusinessDetails(listing: Listing): Promise<void> {
+    const { BusinessdetailPage } = await import('../businessdetail/businessdetail.page');
+    await this.nav?.push(BusinessdetailPage, { business: listing });
+  }
+
+  trackRow(_index: number, row: ListingRow): Listing {
+    return row.listing;
   }
 }

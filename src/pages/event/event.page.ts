@@ -1,55 +1,80 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { calendar, informationCircle, location, time } from 'ionicons/icons';
 import {
   IonBackButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
   IonContent,
   IonHeader,
+  IonIcon,
   IonTitle,
   IonToolbar,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
 } from '@ionic/angular';
-import { describeParameter } from '../placeholder-parameters';
+
+import { CONFIG } from '../../data/config';
+import { Analytics } from '../../platform/analytics/analytics';
+import { SystemBrowser } from '../../platform/browser/system-browser';
+import type { GoogleCalendarEvent } from '../../providers/api/records';
+import { sortByStartDay } from '../../rules/event-order';
+import { venueSearchAddress } from './venue-search';
+
+addIcons({ 'information-circle': informationCircle, calendar, time, location });
+
+export const EVENTS_SCREEN_NAME = 'Whats On';
 
 @Component({
   selector: 'page-event',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title class="ion-text-center">Google Calendar Events</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-list lines="full">
-        <ion-item>
-          <ion-label>EventList</ion-label>
-          <ion-note slot="end" data-testid="param-EventList">{{ describe(EventList()) }}</ion-note>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './event.page.html',
+  styleUrl: './event.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonBackButton,
     IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
     IonContent,
     IonHeader,
+    IonIcon,
     IonTitle,
     IonToolbar,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonNote,
   ],
 })
-export class EventPage {
-  readonly EventList = input<unknown[] | undefined>();
+export class EventPage implements OnInit {
+  private readonly analytics = inject(Analytics);
+  private readonly browser = inject(SystemBrowser);
 
-  /** What a parameter holds, until the screen that shows it is built. */
-  describe(value: unknown): string {
-    return describeParameter(value);
+  /** The events to show, as the home screen read them back from the store. */
+  readonly EventList = input<GoogleCalendarEvent[] | undefined>();
+  /** The same records, in day order, as the cards show them. */
+  readonly events = signal<readonly GoogleCalendarEvent[]>([]);
+
+  ngOnInit(): void {
+    this.sortEvents();
+  }
+
+  /** Once, at first display: the list received is put in day order where it is. */
+  sortEvents(): void {
+    const list = this.EventList();
+    this.events.set(Array.isArray(list) ? sortByStartDay(list) : []);
+  }
+
+  venueAddress(venue: unknown): string | null {
+    return venueSearchAddress(CONFIG.VENUE_MAP_SEARCH_URL, venue);
+  }
+
+  /** The venue's map search opens outside the app, in a new window on the web. */
+  openVenue(event: Event, address: string): void {
+    event.preventDefault();
+    void this.browser.open(address);
+  }
+
+  ionViewDidEnter(): void {
+    void this.analytics.setCurrentScreen(EVENTS_SCREEN_NAME);
   }
 }

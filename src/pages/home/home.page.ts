@@ -200,7 +200,6 @@ export class HomePage implements OnDestroy {
 
   /** One pass of the start-up load; a pass that finds no stored config fetches one and starts another. */
   async onLoadData(): Promise<void> {
-    const loading = await this.loadings.create({ message: LOAD_TEXT.loading });
     const stored = await this.api.getMobileConfig();
     if (this.gone) {
       return;
@@ -210,6 +209,8 @@ export class HomePage implements OnDestroy {
       this.store.set('banner', bannerPathOf(stored)).catch(() => undefined);
       const host = partnerHostOf(stored) ?? '';
       void this.onViewLoad();
+      // Made only by a pass that will show it: one that fetches a config first would leave it unused.
+      const loading = await this.loadings.create({ message: LOAD_TEXT.loading });
       await loading.present();
       const sync = this.api.getSyncData(host);
       setTimeout(() => this.onLoadingHeld(loading), LOADING_HOLD_MS);
@@ -268,8 +269,12 @@ export class HomePage implements OnDestroy {
     this.blistings.set(content.listings);
     this.allTrails.set(content.trails);
     this.checkAds();
-    this.store.set('cat', content.categories).catch(() => undefined);
-    this.store.set('item', content.listings).catch(() => undefined);
+    // The copies for the search screen cost as much as the document itself: they are written in a
+    // task of their own, after the screen has taken the new data, in the same order as ever.
+    setTimeout(() => {
+      this.store.set('cat', content.categories).catch(() => undefined);
+      this.store.set('item', content.listings).catch(() => undefined);
+    }, 0);
   }
 
   buildMap(): void {

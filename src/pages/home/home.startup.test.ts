@@ -86,7 +86,7 @@ describe('HomePage start-up load', () => {
     await settle();
 
     const sync = http.expectOne(SYNC_URL);
-    expect(loadings.events).toEqual([`create:Loading${NBSP}data...`, `create:Loading${NBSP}data...`, 'present']);
+    expect(loadings.events).toEqual([`create:Loading${NBSP}data...`, 'present']);
     await settle(100);
     // The indicator is gone after 100 ms, whatever the network does.
     expect(loadings.events.at(-1)).toBe('dismiss');

@@ -1,5 +1,22 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { CONFIG } from '../../data/config';
+import { Analytics } from '../../platform/analytics/analytics';
+import { SystemBrowser } from '../../platform/browser/system-browser';
+import { archivePages } from '../../rules/archive-pages';
+
+export const ARCHIVES_SCREEN_NAME = 'Weather Page';
 
 @Component({
   selector: 'page-localweather',
@@ -10,9 +27,77 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
         <ion-title class="ion-text-center">Archives</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="archives">
+      <ion-list class="archives__list" lines="full">
+        @for (page of pages; track page.year) {
+          <ion-item button [detail]="false" data-testid="archive-row" (click)="openWeb(page.address)">
+            <ion-label class="archives__label">{{ page.label }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    /* The title stands in the middle of the bar, not of the room the back button leaves. */
+    ion-title {
+      position: absolute;
+      inset: 0;
+      padding: 0 52px;
+      text-align: center;
+      pointer-events: none;
+    }
+
+    @media (max-width: 359px) {
+      ion-title {
+        font-size: 18px;
+      }
+    }
+
+    .archives {
+      --background: #eef2f5;
+    }
+
+    .archives__list {
+      max-width: 720px;
+      margin: 12px auto;
+      padding: 0;
+      border-radius: 12px;
+      overflow: hidden;
+      box-shadow: 0 2px 8px rgb(11 57 84 / 14%);
+    }
+
+    @media (max-width: 751px) {
+      .archives__list {
+        margin: 12px;
+      }
+    }
+
+    ion-item {
+      --min-height: 52px;
+    }
+
+    .archives__label {
+      font-weight: 700;
+      text-align: center;
+      white-space: normal;
+      color: var(--ion-color-primary);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
 })
-export class LocalweatherPage {}
+export class LocalweatherPage {
+  private readonly analytics = inject(Analytics);
+  private readonly browser = inject(SystemBrowser);
+
+  readonly pages = archivePages(CONFIG.ARCHIVES_BASE_URL);
+
+  openWeb(address: string): void {
+    void this.browser.open(address);
+  }
+
+  /** Ionic calls this on first display and on every return to the screen, not when the app comes back from outside. */
+  ionViewDidEnter(): void {
+    void this.analytics.setCurrentScreen(ARCHIVES_SCREEN_NAME);
+  }
+}

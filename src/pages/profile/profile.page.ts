@@ -1,5 +1,8 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { CONFIG } from '../../data/config';
 
 @Component({
   selector: 'page-profile',
@@ -10,9 +13,48 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
         <ion-title class="ion-text-center">Schedule</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="schedule" [scrollY]="false">
+      <iframe class="schedule__frame" title="Schedule" data-testid="schedule-frame" [src]="schedulePage"></iframe>
+    </ion-content>
+  `,
+  styles: `
+    /* The title stands in the middle of the bar, not of the room the back button leaves. */
+    ion-title {
+      position: absolute;
+      inset: 0;
+      padding: 0 52px;
+      text-align: center;
+      pointer-events: none;
+    }
+
+    @media (max-width: 359px) {
+      ion-title {
+        font-size: 18px;
+      }
+    }
+
+    .schedule {
+      --background: #fff;
+    }
+
+    .schedule__frame {
+      position: absolute;
+      inset: 0;
+      display: block;
+      width: 100%;
+      height: 100%;
+      border: 0;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
-export class ProfilePage {}
+export class ProfilePage {
+  /**
+   * A frame takes only addresses marked as trusted. This one is a setting fixed when the app is
+   * built, never data, so it may be. Each new screen gets a new frame, which loads the page afresh.
+   */
+  readonly schedulePage: SafeResourceUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
+    CONFIG.SCHEDULE_PAGE_URL,
+  );
+}

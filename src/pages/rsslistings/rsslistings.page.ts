@@ -1,55 +1,63 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-} from '@ionic/angular';
-import { describeParameter } from '../placeholder-parameters';
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { CONFIG } from '../../data/config';
+import { SystemBrowser } from '../../platform/browser/system-browser';
+import { PodcastEntry, podcastEntryOf } from './podcast-entry';
 
 @Component({
   selector: 'page-rsslistings',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title class="ion-text-center">Podcast</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-list lines="full">
-        <ion-item>
-          <ion-label>feeds</ion-label>
-          <ion-note slot="end" data-testid="param-feeds">{{ describe(feeds()) }}</ion-note>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './rsslistings.page.html',
+  styleUrl: './rsslistings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonNote,
-  ],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
-export class RsslistingsPage {
-  readonly feeds = input<unknown[] | undefined>();
+export class RsslistingsPage implements OnInit, OnDestroy {
+  private readonly browser = inject(SystemBrowser);
 
-  /** What a parameter holds, until the screen that shows it is built. */
-  describe(value: unknown): string {
-    return describeParameter(value);
+  /** The feed's items as the home screen holds them; absent before the feed has answered. */
+  readonly feeds = input<readonly unknown[] | undefined>();
+  /** One entry per feed item, in the feed's order; taken once, when the screen is first shown. */
+  readonly entries = signal<readonly PodcastEntry[]>([]);
+  readonly archiveUrl = CONFIG.PODCAST_ARCHIVE_URL;
+
+  private readonly players = viewChildren<ElementRef<HTMLAudioElement>>('player');
+
+  ngOnInit(): void {
+    this.showFeeds();
+  }
+
+  showFeeds(): void {
+    const items = this.feeds();
+    this.entries.set(Array.isArray(items) ? items.map(podcastEntryOf) : []);
+  }
+
+  openWeb(address: string): void {
+    void this.browser.open(address);
+  }
+
+  /** Sound stops as the screen starts to go, not when its elements are finally removed. */
+  stopPlayers(): void {
+    for (const player of this.players()) {
+      player.nativeElement.pause();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.stopPlayers();
+  }
+
+  ngOnDestroy(): void {
+    this.stopPlayers();
   }
 }

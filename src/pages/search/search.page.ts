@@ -1,15 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { IonContent, IonHeader, IonNav, IonSearchbar, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { Analytics } from '../../platform/analytics/analytics';
+import { Store } from '../../platform/store/store';
+import type { Listing } from '../../providers/api/documents';
+import { buildSearchEntries, filterSearchEntries, isBlankSearch, type SearchEntry } from '../../rules/search';
+
+export const SEARCH_SCREEN_NAME = 'Search Page';
+const FOCUS_DELAY_MS = 100;
+/** Height of one line of the list; the virtual scroll lays lines out by it. */
+export const SEARCH_ROW_PX = 56;
 
 @Component({
   selector: 'page-search',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Search</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonSearchbar, IonContent, ScrollingModule],
 })
-export class SearchPage {}
+export class SearchPage implements OnDestroy {
+  private readonly store = inject(Store);
+  private readonly analytics = inject(Analytics);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly searchbar = viewChild(IonSearchbar);
+
+  /** Every searchable entry in alphabetical order, built once when the screen is created. */
+  push: readonly SearchEntry<Listing>[] = [];
+  /** The entries shown now. */
+  readonly list = signal<readonly SearchEntry<Listing>[]>([]);
+  /** The search field's text as it stands. */
+  readonly searchText = signal('');
+  readonly rowHeight = SEARCH_ROW_PX;
+  /** Settles once the full list is built (or found missing). */
+  readonly listBuilt: Promise<void>;
+
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  private gone = false;
+
+  constructor() {
+    this.listBuilt = this.buildFullList();
+  }
+
+  /** Reads `item`, then `cat`, from the store and makes the full list from them. */
+  async buildFullList(): Promise<void> {
+    let listings: unknown;
+    let cats: unknown;
+    try {
+      [listings, cats] = await Promise.all([this.store.get<unknown>('item'), this.store.get<unknown>('cat')]);
+    } catch (failure) {
+      console.log('Search list not built: ' + String(failure));
+      return;
+    }
+    if (!Array.isArray(listings) || !Array.isArray(cats)) {
+      console.log('Search list not built: no stored listings or categories');
+      return;
+    }
+    this.push = buildSearchEntries<Listing>(listings, cats);
+    // Text typed while the list was being read still applies.
+    this.getItems(this.searchText());
+  }
+
+  initializeItems(): void {
+    this.list.set(this.push);
+  }
+
+  /** On every change of the search text: the whole list, narrowed unless the text is blank. */
+  getItems(text: string): void {
+    this.searchText.set(text);
+    this.initializeItems();
+    if (!isBlankSearch(text)) {
+      this.list.set(filterSearchEntries(this.list(), text));
+    }
+  }
+
+  async onBusinessDetails(entry: SearchEntry<Listing>): Promise<void> {
+    const { BusinessdetailPage } = await import('../businessdetail/businessdetail.page');
+    if (!this.gone) {
+      await this.nav?.push(BusinessdetailPage, { business: entry.listing });
+    }
+  }
+
+  focusSearchField(): void {
+    void this.searchbar()?.setFocus();
+  }
+
+  ionViewDidEnter(): void {
+    void this.analytics.setCurrentScreen(SEARCH_SCREEN_NAME);
+    this.focusAfterDelay();
+  }
+
+  ionViewWillLeave(): void {
+    clearTimeout(this.focusTimer);
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    clearTimeout(this.focusTimer);
+  }
+
+  private focusAfterDelay(): void {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => this.focusSearchField(), FOCUS_DELAY_MS);
+  }
+}

@@ -1,55 +1,32 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-} from '@ionic/angular';
-import { describeParameter } from '../placeholder-parameters';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { memberOf, textOf } from '../../providers/api/documents';
 
 @Component({
   selector: 'page-settings',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title class="ion-text-center">Playlist</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-list lines="full">
-        <ion-item>
-          <ion-label>playlist</ion-label>
-          <ion-note slot="end" data-testid="param-playlist">{{ describe(playlist()) }}</ion-note>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonNote,
-  ],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
-export class SettingsPage {
-  readonly playlist = input<unknown[] | undefined>();
+export class SettingsPage implements OnInit {
+  /** The recent tracks as the home screen held them when the button was pressed. */
+  readonly playlist = input<readonly unknown[] | undefined>();
+  /** The list shown: the one handed over at creation, never the home screen's later answers. */
+  readonly tracks = signal<readonly unknown[]>([]);
 
-  /** What a parameter holds, until the screen that shows it is built. */
-  describe(value: unknown): string {
-    return describeParameter(value);
+  ngOnInit(): void {
+    this.showPlaylist();
+  }
+
+  showPlaylist(): void {
+    const list = this.playlist();
+    this.tracks.set(Array.isArray(list) ? list : []);
+  }
+
+  /** A track without a title is a line with the dash alone. */
+  trackTitle(track: unknown): string {
+    return textOf(memberOf(track, 'title')) ?? '';
   }
 }

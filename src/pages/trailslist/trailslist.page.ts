@@ -1,65 +1,148 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnInit,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonNav,
   IonTitle,
   IonToolbar,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
 } from '@ionic/angular';
-import { describeParameter } from '../placeholder-parameters';
+import { addIcons } from 'ionicons';
+import { map } from 'ionicons/icons';
+
+import { CONFIG } from '../../data/config';
+import type { Trail, Waypoint } from '../../providers/api/documents';
+import { Analytics } from '../../platform/analytics/analytics';
+import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
+import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress, waypointsOf } from './trail-media';
+
+addIcons({ map });
+
+export const TRAIL_LIST_SCREEN = 'TrailListPage';
 
 @Component({
   selector: 'page-trailslist',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title class="ion-text-center">Points of Interest</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-list lines="full">
-        <ion-item>
-          <ion-label>trailslist</ion-label>
-          <ion-note slot="end" data-testid="param-trailslist">{{ describe(trailslist()) }}</ion-note>
-        </ion-item>
-        <ion-item>
-          <ion-label>userlat</ion-label>
-          <ion-note slot="end" data-testid="param-userlat">{{ describe(userlat()) }}</ion-note>
-        </ion-item>
-        <ion-item>
-          <ion-label>userlng</ion-label>
-          <ion-note slot="end" data-testid="param-userlng">{{ describe(userlng()) }}</ion-note>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './trailslist.page.html',
+  styleUrl: './trailslist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonNote,
-  ],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  // The waypoint carousels are the Swiper element, registered when the screen has one to show.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class TrailslistPage {
-  readonly trailslist = input<unknown[] | undefined>();
+export class TrailslistPage implements OnInit {
+  private readonly analytics = inject(Analytics);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  /** The home screen's own trail records: the waypoint list reorders them in place. */
+  readonly trailslist = input<Trail[] | undefined>();
   readonly userlat = input<number | undefined>();
   readonly userlng = input<number | undefined>();
 
-  /** What a parameter holds, until the screen that shows it is built. */
-  describe(value: unknown): string {
-    return describeParameter(value);
+  readonly trails = computed(() => this.trailslist() ?? []);
+  /** Each video trail's frame address, made anew each time the screen is about to be shown. */
+  readonly frameSources = signal<ReadonlyMap<Trail, SafeResourceUrl>>(new Map());
+  /** An empty frame: a frame's address may never be left unset, Angular refuses it. */
+  private readonly blankFrame = this.sanitizer.bypassSecurityTrustResourceUrl(BLANK_FRAME);
+  readonly carouselReady = signal(false);
+
+  private readonly thumbFallback = fallbackImageFor('trailslist', CONFIG);
+
+  ngOnInit(): void {
+    this.loadCarousel();
+  }
+
+  ionViewWillEnter(): void {
+    this.reloadFrames();
+    this.refreshCarousels();
+  }
+
+  ionViewDidEnter(): void {
+    void this.analytics.setCurrentScreen(TRAIL_LIST_SCREEN);
+  }
+
+  trailSelected(trail: Trail): Promise<void> {
+    return this.pushPage(() => import('../trailsmap/trailsmap.page').then((m) => m.TrailsmapPage), { trail });
+  }
+
+  showWaypointsList(trail: Trail): Promise<void> {
+    return this.pushPage(() => import('../waypointslist/waypointslist.page').then((m) => m.WaypointslistPage), {
+      trail,
+      userlat: this.userlat(),
+      userlng: this.userlng(),
+    });
+  }
+
+  extractMainThumb(waypoint: Waypoint): string {
+    return mainImageUrl(waypoint, this.thumbFallback);
+  }
+
+  frameSource(trail: Trail): SafeResourceUrl {
+    return this.frameSources().get(trail) ?? this.blankFrame;
+  }
+
+  hasVideo(trail: Trail): boolean {
+    return hasVideo(trail);
+  }
+
+  waypointsOf(trail: Trail): Waypoint[] {
+    return waypointsOf(trail);
+  }
+
+  text(record: Trail, name: 'name' | 'description'): string {
+    return textMember(record, name);
+  }
+
+  /**
+   * Every frame is handed its address again, so it reloads its page on return. Only http and https
+   * pages are framed: the address comes from partner data, and a frame's address cannot pass
+   * Angular's sanitizer, so it is checked here first.
+   */
+  reloadFrames(): void {
+    const sources = new Map<Trail, SafeResourceUrl>();
+    for (const trail of this.trails()) {
+      const address = videoFrameAddress(trail);
+      if (address !== null) {
+        sources.set(trail, this.sanitizer.bypassSecurityTrustResourceUrl(address));
+      }
+    }
+    this.frameSources.set(sources);
+  }
+
+  /** The waypoint list may have reordered a trail's waypoints in place; the carousels follow. */
+  private refreshCarousels(): void {
+    this.changes.markForCheck();
+  }
+
+  private loadCarousel(): void {
+    if (this.carouselReady() || this.trails().every((trail) => hasVideo(trail))) {
+      return;
+    }
+    void import('swiper/element/bundle').then(({ register }) => {
+      register();
+      this.carouselReady.set(true);
+    });
+  }
+
+  /** Screens are loaded when first opened; the records are handed on as they are, never copied. */
+  private async pushPage(load: () => Promise<Type<unknown>>, params: Record<string, unknown>): Promise<void> {
+    const page = await load();
+    await this.nav?.push(page, params);
   }
 }

@@ -110,7 +110,7 @@ export class ApiProvider {
    * and with an error when the document is not usable, so that the caller keeps its previous copy.
    */
   async getSyncData(host: string): Promise<SyncDocument> {
-    const url = partnerAddress(host, SYNC_PATH);
+    const url = partnerAddress(host, SYNC_PATH, CONFIG.PARTNER_SCHEME);
     if (url === null) {
       throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', error: new Error(NOT_A_HOST_MESSAGE) });
     }

@@ -134,6 +134,14 @@ describe('partner addresses', () => {
   });
 
   it.each([
+    ['http', 'http://partner.fennowey.test:8080/api/v1/auth/signin'],
+    ['https', 'https://partner.fennowey.test:8080/api/v1/auth/signin'],
+  ] as const)('joins the host with the scheme %s of the settings', (scheme, address) => {
+    expect(partnerAddress('partner.fennowey.test:8080', '/api/v1/auth/signin', scheme)).toBe(address);
+    expect(partnerAddress('https://partner.fennowey.test', '/api/v1/auth/signin', scheme)).toBeNull();
+  });
+
+  it.each([
     ['a scheme', 'https://partner.test'],
     ['a path', 'partner.test/other'],
     ['a path only', '/api'],

@@ -12,6 +12,8 @@
  * by reference.
  */
 
+import type { PartnerScheme } from '../../data/setting-names';
+
 /** Answer of the central configuration server. */
 export interface CentralConfigAnswer {
   result?: MobileConfig;
@@ -266,10 +268,10 @@ export function isPartnerHost(host: unknown): host is string {
 }
 
 /**
- * Address of a path on the partner host over plain http, or null when the host text is not a
- * host with an optional port: the host comes from outside data and must not change the scheme,
- * the path or the credentials of the request.
+ * Address of a path on the partner host, over plain http unless the installation's settings say
+ * https, or null when the host text is not a host with an optional port: the host comes from
+ * outside data and must not change the scheme, the path or the credentials of the request.
  */
-export function partnerAddress(host: unknown, path: `/${string}`): string | null {
-  return isPartnerHost(host) ? `http://${host}${path}` : null;
+export function partnerAddress(host: unknown, path: `/${string}`, scheme: PartnerScheme = 'http'): string | null {
+  return isPartnerHost(host) ? `${scheme}://${host}${path}` : null;
 }

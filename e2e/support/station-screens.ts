@@ -1,0 +1,115 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { homeScreen } from './home-screen';
+
+/** The station screens as a listener meets them, pushed over the home screen. */
+
+function screen(page: Page, selector: string) {
+  const root = page.locator(selector);
+  return {
+    root,
+    title: root.locator('ion-title'),
+    back: root.locator('ion-back-button'),
+  };
+}
+
+export function podcastScreen(page: Page) {
+  const base = screen(page, 'page-rsslistings');
+  const entries = base.root.getByTestId('podcast-entry');
+  return {
+    ...base,
+    entries,
+    titles: entries.getByTestId('podcast-title'),
+    dates: entries.getByTestId('podcast-date'),
+    players: base.root.locator('audio'),
+    more: base.root.getByRole('button', { name: 'VIEW MORE PODCASTS' }),
+  };
+}
+
+export function eventsScreen(page: Page) {
+  const base = screen(page, 'page-event');
+  const cards = base.root.getByTestId('event-card');
+  return {
+    ...base,
+    cards,
+    titles: cards.getByTestId('event-title'),
+    card: (title: string) => {
+      const card = cards.filter({ has: page.getByTestId('event-title').getByText(title, { exact: true }) });
+      return {
+        card,
+        description: card.getByTestId('event-description'),
+        date: card.getByTestId('event-date'),
+        time: card.getByTestId('event-time'),
+        venue: card.getByTestId('event-venue').getByRole('link'),
+      };
+    },
+  };
+}
+
+export function playlistScreen(page: Page) {
+  const base = screen(page, 'page-settings');
+  return { ...base, lines: base.root.getByTestId('playlist-line') };
+}
+
+export function scheduleScreen(page: Page) {
+  const base = screen(page, 'page-profile');
+  return {
+    ...base,
+    frame: base.root.getByTestId('schedule-frame'),
+    content: page.frameLocator('page-profile [data-testid="schedule-frame"]'),
+  };
+}
+
+export function archivesScreen(page: Page) {
+  const base = screen(page, 'page-localweather');
+  return { ...base, rows: base.root.getByTestId('archive-row') };
+}
+
+/** Taps a home screen button and waits for the screen it opens to be the one shown. */
+export async function openFromHome(page: Page, button: Locator, screenRoot: Locator): Promise<void> {
+  await button.click();
+  await expect(screenRoot).toBeVisible();
+  await settled(screenRoot);
+}
+
+/** Waits for the page's push or pop transition to end, so that a screenshot shows where it rests. */
+export async function settled(screenRoot: Locator): Promise<void> {
+  await expect(screenRoot).not.toHaveClass(/ion-page-invisible/);
+  await expect
+    .poll(() =>
+      screenRoot.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+}
+
+/** Back to the home screen with the screen's back control; the screen is gone once the pop has ended. */
+export async function backToHome(page: Page, screen: { root: Locator; back: Locator }): Promise<void> {
+  await screen.back.click();
+  await expect(screen.root).toHaveCount(0);
+  await expect(homeScreen(page).button('Schedule')).toBeVisible();
+}
+
+/** The address the app handed to the system browser by the tap: on the web, a new window. */
+export async function openedAddress(page: Page, tap: () => Promise<void>): Promise<string> {
+  const popup = page.context().waitForEvent('page');
+  await tap();
+  const opened = await popup;
+  const address = opened.url() === 'about:blank' ? (await opened.waitForURL(/^http/), opened.url()) : opened.url();
+  await opened.close();
+  return address;
+}
+
+/** True when nothing on the page sticks out sideways. */
+export async function fitsWidth(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+}
+
+/** Horizontal middle of a title's text, to check that it stands in the middle of the bar. */
+export async function textMiddle(title: Locator): Promise<number> {
+  return title.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const box = range.getBoundingClientRect();
+    return box.left + box.width / 2;
+  });
+}

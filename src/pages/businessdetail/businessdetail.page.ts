@@ -1,0 +1,201 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import {
+  browsers,
+  call,
+  globe,
+  informationCircle,
+  key,
+  location,
+  logoFacebook,
+  logoInstagram,
+  logoLinkedin,
+  logoSnapchat,
+  logoTwitter,
+  mail,
+  map,
+  time,
+} from 'ionicons/icons';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { CONFIG } from '../../data/config';
+import { ApiProvider } from '../../providers/api/api.provider';
+import { plansOf } from '../../providers/api/documents';
+import type { Listing } from '../../providers/api/documents';
+import { Analytics } from '../../platform/analytics/analytics';
+import { SystemBrowser } from '../../platform/browser/system-browser';
+import { NavigationLauncher } from '../../platform/launcher/navigation-launcher';
+import type { MapMarker } from '../../platform/maps/map-info-window';
+import { MapViewComponent } from '../../platform/maps/map-view.component';
+import type { MapControls } from '../../platform/maps/maps';
+import { placePosition } from '../../rules/distance';
+import {
+  directionsAppFor,
+  mailtoAddress,
+  offerCards,
+  phoneNumbers,
+  planHasDirections,
+  presentText,
+  shownText,
+  socialLinks,
+  streetAddressLine,
+  telAddress,
+} from '../../rules/listing-detail';
+import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
+
+addIcons({
+  browsers,
+  call,
+  globe,
+  'information-circle': informationCircle,
+  key,
+  location,
+  'logo-facebook': logoFacebook,
+  'logo-instagram': logoInstagram,
+  'logo-linkedin': logoLinkedin,
+  'logo-snapchat': logoSnapchat,
+  'logo-twitter': logoTwitter,
+  mail,
+  map,
+  time,
+});
+
+/** Zoom of the small map: a few streets round the business. */
+export const DETAIL_MAP_ZOOM = 16;
+
+/** The small map only shows where the business is: no controls, no panning, no tappable places. */
+export const DETAIL_MAP_OPTIONS: MapControls = {
+  zoomControl: false,
+  streetViewControl: false,
+  draggable: false,
+  clickableIcons: false,
+};
+
+@Component({
+  selector: 'page-businessdetail',
+  templateUrl: './businessdetail.page.html',
+  styleUrl: './businessdetail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    MapViewComponent,
+  ],
+})
+export class BusinessdetailPage implements OnInit {
+  /** The listing record to show, used as stored. */
+  readonly business = input<Listing | undefined>();
+
+  private readonly api = inject(ApiProvider);
+  private readonly analytics = inject(Analytics);
+  private readonly browser = inject(SystemBrowser);
+  private readonly launcher = inject(NavigationLauncher);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly fallback = fallbackImageFor('businessdetail', CONFIG);
+
+  readonly BusinessDetail = signal<Listing | undefined>(undefined);
+  /** Whether the listing's plan includes directions; known once the stored config is read. */
+  readonly mapDirections = signal(false);
+  /** True once the plan has been looked up, whatever it allowed. */
+  readonly plansChecked = signal(false);
+
+  readonly name = computed(() => shownText(this.BusinessDetail()?.name));
+  readonly picture = computed(() => this.extractMainImage(this.BusinessDetail()));
+  readonly description = computed(() => presentText(this.BusinessDetail()?.description));
+  readonly phones = computed(() =>
+    phoneNumbers(this.BusinessDetail()).map((number) => ({ number, href: telAddress(number) })),
+  );
+  readonly website = computed(() => presentText(this.BusinessDetail()?.website));
+  readonly email = computed(() => {
+    const address = presentText(this.BusinessDetail()?.email);
+    return address === null ? null : { address, href: mailtoAddress(address) };
+  });
+  readonly address = computed(() => streetAddressLine(this.BusinessDetail()?.streetAddress));
+  /** The listing's position; null at latitude 0, which also hides the map and the directions. */
+  readonly position = computed(() => placePosition(this.BusinessDetail()));
+  readonly markers = computed<MapMarker[]>(() => {
+    const at = this.position();
+    return at ? [{ lat: at.lat, lng: at.lng, title: this.name() }] : [];
+  });
+  readonly offers = computed(() => offerCards(this.BusinessDetail()));
+  readonly socials = computed(() => socialLinks(this.BusinessDetail()));
+  readonly mapZoom = DETAIL_MAP_ZOOM;
+  readonly mapOptions = DETAIL_MAP_OPTIONS;
+
+  ngOnInit(): void {
+    this.BusinessDetail.set(this.business());
+    void this.checkPlans(this.BusinessDetail()?.planId);
+  }
+
+  ionViewDidEnter(): void {
+    this.reportScreen();
+  }
+
+  /** Every time the screen becomes active, the listing's name is the screen name. */
+  reportScreen(): void {
+    const name = this.BusinessDetail()?.name;
+    if (typeof name === 'string') {
+      void this.analytics.setCurrentScreen(name);
+    }
+  }
+
+  /** Reads the stored mobile config and lets the listing's plan decide on directions. */
+  async checkPlans(planId: unknown): Promise<void> {
+    const config = await this.api.getMobileConfig();
+    this.mapDirections.set(planHasDirections(plansOf(config), planId));
+    this.plansChecked.set(true);
+  }
+
+  extractMainImage(listing: Listing | undefined): string {
+    return mainImageUrl(listing, this.fallback);
+  }
+
+  /** Opens the address outside the app; the browser port lets only safe schemes through. */
+  openWeb(url: string): void {
+    this.browser.open(url).catch(() => undefined);
+  }
+
+  /** The full map screen on this tab's stack, centred on the business. */
+  async launchAGMaps(lat: number, lng: number): Promise<void> {
+    const { MapsPage } = await import('../maps/maps.page');
+    await this.nav?.push(MapsPage, { lat, lng });
+  }
+
+  /** Directions in the platform's navigation app; on other platforms nothing happens. */
+  launchNativeMap(lat: number, lng: number): void {
+    const app = directionsAppFor(this.launcher.platformName());
+    if (app !== null) {
+      this.launcher.openDirections(lat, lng, app).catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,113 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { CONFIG } from '../../data/config';
+import { Analytics } from '../../platform/analytics/analytics';
+import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
+import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
+import { SystemBrowser } from '../../platform/browser/system-browser';
+import { provideFakePlatform } from '../../platform/providers';
+import { GoogleCalendarEvent, calendarEventOf } from '../../providers/api/records';
+import { EventPage } from './event.page';
+
+const US = { locale: 'en-US', timeZone: 'UTC' };
+
+const event = (title: string, startDate: string, endDate: string, extra: Record<string, unknown> = {}) =>
+  calendarEventOf({ _id: title, title, venue: 'Porthmerrow Harbour', startDate, endDate, ...extra }, US);
+
+describe('EventPage', () => {
+  let analytics: FakeAnalytics;
+  let browser: FakeSystemBrowser;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    // The toolkit's elements are not what is under test; the template's own markup is.
+    TestBed.overrideComponent(EventPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    analytics = TestBed.inject(Analytics) as FakeAnalytics;
+    browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+  });
+
+  function show(list: GoogleCalendarEvent[] | undefined): ComponentFixture<EventPage> {
+    const fixture = TestBed.createComponent(EventPage);
+    fixture.componentRef.setInput('EventList', list);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const cards = (fixture: ComponentFixture<EventPage>) => [
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('[data-testid="event-card"]'),
+  ];
+  const part = (card: HTMLElement, id: string) => card.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+  it('shows the events by start day, sorting the list it was handed in place', () => {
+    const may5 = event('May 5', '2020-05-05T08:00:00Z', '2020-05-05T09:00:00Z');
+    const may3 = event('May 3', '2020-05-03T19:00:00Z', '2020-05-03T23:00:00Z');
+    const tba = event('Someday', 'soon', 'later');
+    const list = [tba, may5, may3];
+    const fixture = show(list);
+
+    expect(list).toEqual([may3, may5, tba]);
+    expect(list[0]).toBe(may3);
+    expect(cards(fixture).map((c) => part(c, 'event-title')?.textContent?.trim())).toEqual([
+      'May 3',
+      'May 5',
+      'Someday',
+    ]);
+  });
+
+  it('writes the date row and the start - end time row of a card', () => {
+    const [card] = cards(show([event('Gig', '2020-05-05T19:00:00Z', '2020-05-05T23:00:00Z')]));
+    expect(part(card, 'event-date')?.textContent?.trim()).toBe('Tue May 05 2020');
+    expect(part(card, 'event-time')?.textContent?.trim()).toBe('7 PM - 11 PM');
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['an empty description has no row', { description: '' }, null],
+    ['a missing description has an empty row', {}, ''],
+    ['a text description is shown', { description: 'Bring a torch.' }, 'Bring a torch.'],
+  ])('%s', (_, extra, shown) => {
+    const [card] = cards(show([event('Walk', '2020-05-05T19:00:00Z', '2020-05-05T21:00:00Z', extra)]));
+    const row = part(card, 'event-description');
+    expect(row === null ? null : (row.textContent ?? '').trim()).toBe(shown);
+  });
+
+  it('shows description markup as formatting with its unsafe parts removed', () => {
+    const description =
+      '<p>Climb <strong>aboard</strong>.</p><img src="x" onerror="alert(1)"><a href="javascript:alert(2)">More</a><script>alert(3)</script>';
+    const [card] = cards(show([event('Open Day', '2020-05-05T11:00:00Z', '2020-05-05T16:00:00Z', { description })]));
+    const row = part(card, 'event-description') as HTMLElement;
+    expect(row.querySelector('strong')?.textContent).toBe('aboard');
+    expect(row.querySelector('script')).toBeNull();
+    expect(row.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(row.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+  });
+
+  it('links the venue to its map search and opens it outside the app', () => {
+    const venue = 'The Anchor Inn, 12 Quay Street';
+    const [card] = cards(show([event('Folk', '2020-05-05T19:30:00Z', '2020-05-05T22:30:00Z', { venue })]));
+    const link = part(card, 'event-venue')?.querySelector('a') as HTMLAnchorElement;
+    const expected = CONFIG.VENUE_MAP_SEARCH_URL + encodeURIComponent(venue);
+
+    expect(link.textContent?.trim()).toBe(venue);
+    expect(link.getAttribute('href')).toBe(expected);
+    expect(link.target).toBe('_blank');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(browser.opened).toEqual([new URL(expected).href]);
+  });
+
+  it.each([
+    ['no list', undefined],
+    ['an empty list', []],
+  ])('shows no cards for %s', (_, list) => {
+    expect(cards(show(list))).toEqual([]);
+  });
+
+  it('reports "Whats On" each time it becomes active', () => {
+    const fixture = show([]);
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.componentInstance.ionViewDidEnter();
+    expect(analytics.screens).toEqual(['Whats On', 'Whats On']);
+  });
+});

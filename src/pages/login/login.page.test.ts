@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, IonNav, LoadingController } from '@ionic/angular';
+import type { MockInstance } from 'vitest';
+
+import { AppEvents } from '../../app/app-events';
+import { CONFIG } from '../../data/config';
+import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
+import { provideFakePlatform } from '../../platform/providers';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { OneSignalPushProvider } from '../../providers/one-signal-push/one-signal-push.provider';
+import { StubAlerts, StubLoadings, overlayStubs } from '../../testing/overlay-stubs';
+import { TabsPage } from '../tabs/tabs.page';
+import { LoginPage } from './login.page';
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+const VALIDATED = { result: { user: { _id: 'u1', name: 'Demo Listener' } } };
+const REFUSED = { error: 'Unauthorized', message: 'Invalid email or password' };
+
+describe('LoginPage', () => {
+  let steps: string[];
+  let auth: {
+    getPartnerIPAddress: () => Promise<boolean>;
+    checkAuthentication: () => Promise<unknown>;
+    login: (credentials: unknown) => Promise<unknown>;
+  };
+  let answers: { config: boolean; validation: unknown[]; signIn: unknown };
+  let loadings: StubLoadings;
+  let alerts: StubAlerts;
+  let log: MockInstance<typeof console.log>;
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    steps = [];
+    answers = { config: true, validation: [new Error('401')], signIn: { access_token: 't' } };
+    const outcome = (value: unknown) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
+    auth = {
+      getPartnerIPAddress: async () => answers.config,
+      checkAuthentication: () => {
+        steps.push('checkAuthentication');
+        return outcome(answers.validation.shift());
+      },
+      login: (credentials) => {
+        steps.push('login:' + JSON.stringify(credentials));
+        return outcome(answers.signIn);
+      },
+    };
+    const nav = {
+      setRoot: async (page: unknown) => void steps.push('setRoot:' + (page === TabsPage ? 'TabsPage' : String(page))),
+      push: async (page: unknown) => void steps.push('push:' + (page === TabsPage ? 'TabsPage' : String(page))),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        overlayStubs(),
+        { provide: AuthProvider, useValue: auth },
+        { provide: OneSignalPushProvider, useValue: { enablePush: () => steps.push('enablePush') } },
+        { provide: IonNav, useValue: nav },
+      ],
+    });
+    TestBed.inject(AppEvents).subscribe('user:login', (name) => steps.push('user:login ' + String(name)));
+    loadings = TestBed.inject(LoadingController) as unknown as StubLoadings;
+    alerts = TestBed.inject(AlertController) as unknown as StubAlerts;
+  });
+
+  afterEach(() => log.mockRestore());
+
+  async function openLogin(): Promise<LoginPage> {
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    await settle();
+    return page;
+  }
+
+  const lines = () => log.mock.calls.map((call) => call[0]);
+
+  describe('load check', () => {
+    it('without a stored config: the indicator goes, "Try Again Later" comes, its only button goes back to a new tab bar', async () => {
+      answers.config = false;
+      await openLogin();
+      expect(alerts.shown).toHaveLength(1);
+      const [alert] = alerts.shown;
+      expect(alert).toMatchObject({ header: 'Try Again Later', message: 'Authentication server not reachable' });
+      expect(alert.backdropDismiss).toBe(false);
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Close']);
+      // The indicator goes before the alert comes, or it would cover the alert's button.
+      expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
+      expect(steps).toEqual([]);
+      alert.buttons[0].handler();
+      await settle();
+      expect(steps).toEqual(['setRoot:TabsPage']);
+    });
+
+    it('with a valid stored token: back to a new tab bar at once, no event and no push', async () => {
+      answers.validation = [VALIDATED];
+      await openLogin();
+      expect(lines()).toEqual(['Already authorized']);
+      expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
+      expect(steps).toEqual(['checkAuthentication', 'setRoot:TabsPage']);
+    });
+
+    it('with a missing or refused token: the form stays once the indicator is gone', async () => {
+      await openLogin();
+      expect(lines()).toEqual(['Not already authorized']);
+      expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
+      expect(steps).toEqual(['checkAuthentication']);
+      expect(alerts.shown).toEqual([]);
+    });
+  });
+
+  describe('onLogin', () => {
+    async function filledLogin(email = 'demo@fennowey.test', password = 'fennowey-demo'): Promise<LoginPage> {
+      const page = await openLogin();
+      steps.length = 0;
+      loadings.events.length = 0;
+      log.mockClear();
+      page.onEmailInput(email);
+      page.onPasswordInput(password);
+      return page;
+    }
+
+    it('announces the name, turns push on and pushes a new tab bar above the login screen', async () => {
+      const page = await filledLogin();
+      answers.validation = [VALIDATED];
+      const submit = new Event('submit', { cancelable: true });
+      await page.onLogin(submit);
+      expect(submit.defaultPrevented).toBe(true);
+      expect(steps).toEqual([
+        'login:{"email":"demo@fennowey.test","password":"fennowey-demo"}',
+        'checkAuthentication',
+        'user:login Demo Listener',
+        'enablePush',
+        'push:TabsPage',
+      ]);
+      expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
+    });
+
+    it('a refused sign-in only takes the indicator away and logs the answer; the typed values stay', async () => {
+      const page = await filledLogin('demo@fennowey.test', 'wrong-password');
+      answers.signIn = Object.assign(new Error('refused'), REFUSED);
+      await page.onLogin();
+      expect(steps).toEqual(['login:{"email":"demo@fennowey.test","password":"wrong-password"}']);
+      expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
+      expect(alerts.shown).toEqual([]);
+      expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', 'wrong-password']);
+      expect(JSON.stringify(log.mock.calls)).not.toContain('wrong-password');
+    });
+
+    it('a failed validation after sign-in leaves the screen as it is', async () => {
+      const page = await filledLogin();
+      answers.validation = [new Error('401')];
+      await page.onLogin();
+      expect(steps).toEqual(['login:{"email":"demo@fennowey.test","password":"fennowey-demo"}', 'checkAuthentication']);
+      expect(lines()).toEqual(['Erron in onLogin']);
+    });
+
+    it.each([
+      ['an empty e-mail field', '', 'fennowey-demo'],
+      ['a password of 3 characters', 'demo@fennowey.test', 'abc'],
+    ])('with %s the form is not sent', async (_case, email, password) => {
+      const page = await filledLogin(email, password);
+      expect(page.formValid()).toBe(false);
+      await page.onLogin();
+      expect(steps).toEqual([]);
+      expect(loadings.events).toEqual([]);
+    });
+  });
+
+  it('the close button puts a new tab bar back as root', async () => {
+    const page = await openLogin();
+    steps.length = 0;
+    page.onClose();
+    await settle();
+    expect(steps).toEqual(['setRoot:TabsPage']);
+  });
+
+  it('"Don\'t have an account? Sing up" opens the station\'s website outside the app and sends nothing', async () => {
+    const page = await openLogin();
+    steps.length = 0;
+    page.openSignUp();
+    await settle();
+    expect(TestBed.inject(FakeSystemBrowser).opened).toEqual([new URL(CONFIG.STATION_WEBSITE_URL).href]);
+    expect(steps).toEqual([]);
+  });
+});

@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNav,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { AppEvents } from '../../app/app-events';
+import { CONFIG } from '../../data/config';
+import { SystemBrowser } from '../../platform/browser/system-browser';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { OneSignalPushProvider } from '../../providers/one-signal-push/one-signal-push.provider';
+import { isLoginFormValid } from '../../rules/login-form';
+import { TabsPage } from '../tabs/tabs.page';
+
+addIcons({ close });
+
+const AUTHENTICATING = 'Authenticating...';
+
+type Loading = Awaited<ReturnType<LoadingController['create']>>;
+
+@Component({
+  selector: 'page-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
+})
+export class LoginPage {
+  private readonly auth = inject(AuthProvider);
+  private readonly pushProvider = inject(OneSignalPushProvider);
+  private readonly events = inject(AppEvents);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly browser = inject(SystemBrowser);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly formValid = computed(() => isLoginFormValid(this.email(), this.password()));
+  /** The "Authenticating..." indicator shown now, if any. */
+  loading: Loading | undefined;
+
+  constructor() {
+    void this.loadCheck();
+  }
+
+  /** Back to the tab bar at once when the stored token is still valid; otherwise the form stays. */
+  async loadCheck(): Promise<void> {
+    await this.showLoader();
+    if (!(await this.auth.getPartnerIPAddress())) {
+      // Indicators are drawn above alerts: one left on screen would cover the alert's only button.
+      await this.dismissLoader();
+      await this.showServerNotReachable();
+      return;
+    }
+    try {
+      await this.auth.checkAuthentication();
+    } catch {
+      console.log('Not already authorized');
+      await this.dismissLoader();
+      return;
+    }
+    console.log('Already authorized');
+    await this.dismissLoader();
+    await this.nav?.setRoot(TabsPage);
+  }
+
+  /** The form was submitted; an invalid one (Enter pressed too early) is not sent. */
+  async onLogin(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (!this.formValid()) {
+      return;
+    }
+    await this.showLoader();
+    try {
+      await this.auth.login({ email: this.email(), password: this.password() });
+    } catch (failure) {
+      await this.dismissLoader();
+      // The partner host's answer, never the credentials.
+      console.log('Login error:', failure);
+      return;
+    }
+    await this.dismissLoader();
+    let name: unknown;
+    try {
+      name = (await this.auth.checkAuthentication()).result.user.name;
+    } catch {
+      console.log('Erron in onLogin');
+      return;
+    }
+    this.events.publish('user:login', name);
+    this.pushProvider.enablePush();
+    // Pushed, not set as root: going back from the tab bar returns here.
+    await this.nav?.push(TabsPage);
+  }
+
+  onClose(): void {
+    void this.nav?.setRoot(TabsPage);
+  }
+
+  /** The partner host has no account creation: the station's website takes new listeners. */
+  openSignUp(): void {
+    void this.browser.open(CONFIG.STATION_WEBSITE_URL);
+  }
+
+  onEmailInput(value: string | null | undefined): void {
+    this.email.set(value ?? '');
+  }
+
+  onPasswordInput(value: string | null | undefined): void {
+    this.password.set(value ?? '');
+  }
+
+  async showLoader(): Promise<void> {
+    const loading = await this.loadings.create({ message: AUTHENTICATING });
+    this.loading = loading;
+    await loading.present();
+  }
+
+  private async dismissLoader(): Promise<void> {
+    const loading = this.loading;
+    this.loading = undefined;
+    await loading?.dismiss();
+  }
+
+  private async showServerNotReachable(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Try Again Later',
+      message: 'Authentication server not reachable',
+      // Only the button leaves.
+      backdropDismiss: false,
+      buttons: [{ text: 'Close', handler: () => void this.nav?.setRoot(TabsPage) }],
+    });
+    await alert.present();
+  }
+}

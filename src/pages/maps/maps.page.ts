@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+import type { MapMarker } from '../../platform/maps/map-info-window';
+import { mapPoint } from '../../platform/maps/map-points';
+import { MapViewComponent } from '../../platform/maps/map-view.component';
+
+const MAPS_ZOOM = 16;
+
+/** One point on a full-screen map, with the map's usual controls and gestures. */
+@Component({
+  selector: 'page-maps',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-title>maps</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <app-map-view class="maps__map" [center]="center()" [zoom]="zoom" [markers]="markers()" />
+    </ion-content>
+  `,
+  styles: `
+    .maps__map {
+      height: 100%;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapViewComponent],
+})
+export class MapsPage {
+  readonly lat = input<number>();
+  readonly lng = input<number>();
+
+  readonly center = computed(() => mapPoint(this.lat(), this.lng()));
+  readonly zoom = MAPS_ZOOM;
+  readonly markers = computed((): MapMarker[] => [{ ...this.center() }]);
+}

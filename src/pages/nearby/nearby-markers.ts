@@ -1,0 +1,30 @@
+import type { MapMarker } from '../../platform/maps/map-info-window';
+import { mapPoint } from '../../platform/maps/map-points';
+import type { Listing } from '../../providers/api/documents';
+
+/** A marker of the nearby map; business markers carry their listing. */
+export interface NearbyMarker extends MapMarker {
+  record?: Listing;
+}
+
+export const ME_LABEL = 'Me';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * "Me" at the centre, without an info window, then one marker per record in list order, each
+ * with its window. Every record gets its marker, also one at latitude 0 or hidden from the lists.
+ */
+export function nearbyMarkers(maplat: unknown, maplng: unknown, points: readonly unknown[]): NearbyMarker[] {
+  const me: NearbyMarker = { ...mapPoint(maplat, maplng), label: ME_LABEL, title: ME_LABEL };
+  const businesses = points.filter(isObject).map((record): NearbyMarker => {
+    const listing = record as Listing;
+    const location: unknown = record['location'];
+    const at = isObject(location) ? mapPoint(location['lat'], location['lng']) : mapPoint(0, 0);
+    const name = typeof listing.name === 'string' ? listing.name : '';
+    return { ...at, label: name, title: name, infoWindow: true, record: listing };
+  });
+  return [me, ...businesses];
+}

@@ -1,0 +1,205 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+
+import { CONFIG } from '../../data/config';
+import type { Trail } from '../../providers/api/documents';
+import { Analytics } from '../../platform/analytics/analytics';
+import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
+import { provideFakePlatform } from '../../platform/providers';
+import { TrailsmapPage } from '../trailsmap/trailsmap.page';
+import { WaypointslistPage } from '../waypointslist/waypointslist.page';
+import { TrailslistPage } from './trailslist.page';
+
+// The test DOM cannot run the Swiper element; plain elements take its names, so the page's register() leaves them.
+for (const name of ['swiper-container', 'swiper-slide']) {
+  if (!customElements.get(name)) {
+    customElements.define(name, class extends HTMLElement {});
+  }
+}
+
+const VIDEO = 'http://127.0.0.1:4405/video/creekside-woodland.html';
+const picture = (name: string) => `http://pictures.test/${name}.svg`;
+
+function town(): Trail[] {
+  return [
+    {
+      name: 'Harbour Walk',
+      description: '<p>An <strong>easy</strong> stroll.</p>',
+      video: '',
+      waypoints: [
+        { name: 'Quay', images: [{ url: picture('quay'), main: true }] },
+        { name: 'Wall', images: [] },
+        { name: 'Light', images: [{ url: picture('light-1') }, { url: picture('light-2'), main: true }] },
+      ],
+    },
+    { name: 'Creek Loop', description: 'Shady.', video: VIDEO, waypoints: [{ name: 'Pool', images: [] }] },
+    { name: 'Bare Trail', description: '', video: '', waypoints: [] },
+  ];
+}
+
+describe('TrailslistPage', () => {
+  let pushes: { page: unknown; params: Record<string, unknown> | undefined }[];
+  let analytics: FakeAnalytics;
+  let frameLoads: string[];
+  let restoreFrames: () => void;
+
+  beforeEach(() => {
+    pushes = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        {
+          provide: IonNav,
+          useValue: {
+            push: async (page: unknown, params?: Record<string, unknown>) => void pushes.push({ page, params }),
+          },
+        },
+      ],
+    });
+    analytics = TestBed.inject(Analytics) as FakeAnalytics;
+    // Every address a frame is handed, a repeat of the same one included.
+    frameLoads = [];
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+      ...descriptor,
+      set(this: HTMLIFrameElement, value: string) {
+        frameLoads.push(String(value));
+        descriptor.set!.call(this, value);
+      },
+    });
+    restoreFrames = () => Object.defineProperty(HTMLIFrameElement.prototype, 'src', descriptor);
+  });
+
+  afterEach(() => restoreFrames());
+
+  async function open(trailslist: Trail[] | undefined, position: { userlat?: number; userlng?: number } = {}) {
+    const fixture = TestBed.createComponent(TrailslistPage);
+    fixture.componentRef.setInput('trailslist', trailslist);
+    fixture.componentRef.setInput('userlat', position.userlat);
+    fixture.componentRef.setInput('userlng', position.userlng);
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    const element: HTMLElement = fixture.nativeElement;
+    const blocks = () => [...element.querySelectorAll<HTMLElement>('[data-testid="trail"]')];
+    const slides = (block: HTMLElement) =>
+      [...block.querySelectorAll('swiper-slide img')].map((img) => img.getAttribute('src'));
+    const enter = async () => {
+      page.ionViewWillEnter();
+      await fixture.whenStable();
+      page.ionViewDidEnter();
+    };
+    if (trailslist?.some((trail) => !trail.video)) {
+      await vi.waitFor(() => expect(page.carouselReady()).toBe(true));
+      await fixture.whenStable();
+    }
+    return { page, fixture, element, blocks, slides, enter };
+  }
+
+  const button = (block: HTMLElement, text: string) =>
+    [...block.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === text)!;
+
+  it('shows one block per trail: name, pictures or frame, sanitised description, two buttons', async () => {
+    const trails = town();
+    trails[0]!.description += '<script>alert(1)</script>';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const list = await open(trails);
+    warn.mockRestore();
+    const [harbour, creek, bare] = list.blocks();
+    expect(list.blocks().map((b) => b.querySelector('h2')?.textContent?.trim())).toEqual([
+      'Harbour Walk',
+      'Creek Loop',
+      'Bare Trail',
+    ]);
+    expect(list.slides(harbour!)).toEqual([picture('quay'), CONFIG.TRAIL_PLACEHOLDER_IMAGE_URL, picture('light-2')]);
+    expect(harbour!.querySelector('iframe')).toBeNull();
+    const description = harbour!.querySelector('.trail__description')!;
+    expect(description.querySelector('strong')?.textContent).toBe('easy');
+    expect(description.querySelector('script')).toBeNull();
+
+    expect(creek!.querySelector('swiper-container')).toBeNull();
+    expect(creek!.querySelector('iframe')?.getAttribute('allow')).toBe('autoplay; encrypted-media');
+
+    expect(bare!.querySelector('swiper-container')).not.toBeNull();
+    expect(list.slides(bare!)).toEqual([]);
+    for (const block of list.blocks()) {
+      expect(button(block, 'Map View')).toBeDefined();
+      expect(button(block, 'List View')).toBeDefined();
+    }
+  });
+
+  it('hands each video frame its address every time the screen is about to be shown', async () => {
+    const list = await open(town());
+    const frame = list.blocks()[1]!.querySelector('iframe')!;
+    expect(frameLoads.filter((address) => address === VIDEO)).toEqual([]);
+    await list.enter();
+    expect(frame.src).toBe(VIDEO);
+    await list.enter();
+    expect(frameLoads.filter((address) => address === VIDEO)).toEqual([VIDEO, VIDEO]);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/assets/page.html'])(
+    'frames nothing for the video address %s, and still shows no carousel',
+    async (video) => {
+      const list = await open([{ name: 'Odd', video, waypoints: [{ images: [] }] }]);
+      await list.enter();
+      const block = list.blocks()[0]!;
+      expect(block.querySelector('iframe')?.getAttribute('src')).toBe('about:blank');
+      expect(block.querySelector('swiper-container')).toBeNull();
+    },
+  );
+
+  it('shows the new order in a carousel once the waypoint list has reordered the shared trail', async () => {
+    const trails = town();
+    const list = await open(trails);
+    await list.enter();
+    trails[0]!.waypoints!.reverse();
+    await list.enter();
+    expect(list.slides(list.blocks()[0]!)).toEqual([
+      picture('light-2'),
+      CONFIG.TRAIL_PLACEHOLDER_IMAGE_URL,
+      picture('quay'),
+    ]);
+  });
+
+  it('"Map View" opens the map of that very trail record', async () => {
+    const trails = town();
+    const list = await open(trails, { userlat: 50.15, userlng: -5.07 });
+    button(list.blocks()[1]!, 'Map View').click();
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(pushes[0]!.page).toBe(TrailsmapPage);
+    expect(pushes[0]!.params).toEqual({ trail: trails[1] });
+    expect(pushes[0]!.params!['trail']).toBe(trails[1]);
+  });
+
+  it.each<[string, { userlat?: number; userlng?: number }]>([
+    ['a position', { userlat: 50.15, userlng: -5.07 }],
+    ['no position', {}],
+  ])('"List View" opens the waypoint list of that record with %s, passed on unchanged', async (_case, position) => {
+    const trails = town();
+    const list = await open(trails, position);
+    button(list.blocks()[0]!, 'List View').click();
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(pushes[0]!.page).toBe(WaypointslistPage);
+    expect(pushes[0]!.params!['trail']).toBe(trails[0]);
+    expect(pushes[0]!.params!['userlat']).toBe(position.userlat);
+    expect(pushes[0]!.params!['userlng']).toBe(position.userlng);
+  });
+
+  it('reports "TrailListPage" each time the screen has become active', async () => {
+    const list = await open(town());
+    await list.enter();
+    await list.enter();
+    expect(analytics.screens).toEqual(['TrailListPage', 'TrailListPage']);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list', undefined],
+  ])('with %s shows no trail', async (_case, trails) => {
+    const fixture = TestBed.createComponent(TrailslistPage);
+    fixture.componentRef.setInput('trailslist', trails);
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid="trail"]')).toHaveLength(0);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent).toBe('Points of Interest');
+  });
+});

@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
+
+import { CONFIG } from '../../data/config';
+import { ApiProvider } from '../../providers/api/api.provider';
+import { syncContentOf } from '../../providers/api/documents';
+import type { Trail, Waypoint } from '../../providers/api/documents';
+import { Analytics } from '../../platform/analytics/analytics';
+import { MapInfoWindow, MapMarker } from '../../platform/maps/map-info-window';
+import { MapViewComponent } from '../../platform/maps/map-view.component';
+import type { LatLng } from '../../platform/maps/maps';
+import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
+import {
+  NO_OPEN_WINDOW,
+  isInfoWindowOpen,
+  townView,
+  trailMapStart,
+  viewOfStart,
+  waypointCoordinates,
+  windowAfterMapTap,
+  windowAfterMarkerTap,
+  windowIdOf,
+} from '../../rules/trail-map';
+import { textMember, waypointsOf } from '../trailslist/trail-media';
+
+addIcons({ menu });
+
+/** A waypoint's marker, carrying its record for the info window. */
+export interface WaypointMarker extends MapMarker {
+  waypoint: Waypoint;
+  name: string;
+}
+
+@Component({
+  selector: 'page-trailsmap',
+  templateUrl: './trailsmap.page.html',
+  styleUrl: './trailsmap.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    MapViewComponent,
+    MapInfoWindow,
+  ],
+})
+export class TrailsmapPage implements OnInit, OnDestroy {
+  private readonly analytics = inject(Analytics);
+  private readonly api = inject(ApiProvider);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  /** Shared with the trail list, not copied. */
+  readonly trail = input<Trail | undefined>();
+
+  readonly center = signal<LatLng>({ lat: 0, lng: 0 });
+  readonly zoom = signal(1);
+  /** The window id of the waypoint whose info window is open. */
+  readonly openedWindow = signal<unknown>(NO_OPEN_WINDOW);
+  /** The waypoints as they were at creation: a later reorder of the shared trail moves no marker. */
+  private readonly shownWaypoints = signal<Waypoint[]>([]);
+  readonly markers = computed(() => {
+    const opened = this.openedWindow();
+    return this.shownWaypoints().flatMap((waypoint): WaypointMarker[] => {
+      const point = waypointCoordinates(waypoint);
+      if (point === null) {
+        return [];
+      }
+      const name = textMember(waypoint, 'name');
+      return [
+        {
+          ...point,
+          title: name,
+          wid: windowIdOf(waypoint),
+          infoWindow: true,
+          open: isInfoWindowOpen(opened, waypoint),
+          waypoint,
+          name,
+        },
+      ];
+    });
+  });
+
+  private readonly thumbFallback = fallbackImageFor('trailsmap', CONFIG);
+  private gone = false;
+
+  /** Centre and zoom are worked out once, from the trail as it is now. */
+  ngOnInit(): void {
+    const trail = this.trail();
+    this.shownWaypoints.set([...waypointsOf(trail)]);
+    const start = trailMapStart(trail);
+    this.moveTo(viewOfStart(start));
+    if (start.kind === 'town') {
+      void this.showTown();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    const name = this.trail()?.name;
+    if (typeof name === 'string') {
+      void this.analytics.setCurrentScreen(name);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+  }
+
+  get title(): string {
+    return textMember(this.trail(), 'name');
+  }
+
+  /** A tap on a marker: the map has opened its window; every waypoint sharing its id follows. */
+  openWindow(waypoint: Waypoint): void {
+    this.openedWindow.set(windowAfterMarkerTap(waypoint));
+  }
+
+  onMapClicked(): void {
+    this.openedWindow.set(windowAfterMapTap());
+  }
+
+  isInfoWindowOpen(waypoint: Waypoint): boolean {
+    return isInfoWindowOpen(this.openedWindow(), waypoint);
+  }
+
+  extractMainThumb(waypoint: Waypoint): string {
+    return mainImageUrl(waypoint, this.thumbFallback);
+  }
+
+  async onWaypointSelected(waypoint: Waypoint): Promise<void> {
+    const { WaypointdetailsPage } = await import('../waypointdetails/waypointdetails.page');
+    if (!this.gone) {
+      await this.nav?.push(WaypointdetailsPage, { waypoint });
+    }
+  }
+
+  /** The list of the same trail, without a position: ordered by `sortOrder` and `name`. */
+  async showWaypointsList(): Promise<void> {
+    const { WaypointslistPage } = await import('../waypointslist/waypointslist.page');
+    if (!this.gone) {
+      await this.nav?.push(WaypointslistPage, { trail: this.trail() });
+    }
+  }
+
+  /** A trail that says nowhere where it is opens on the town its stored trails cover. */
+  private async showTown(): Promise<void> {
+    const content = syncContentOf(await this.api.fetchBusinessListings());
+    if (content && !this.gone) {
+      this.moveTo(townView(content.trails));
+    }
+  }
+
+  private moveTo(view: { center: LatLng; zoom: number }): void {
+    this.center.set(view.center);
+    this.zoom.set(view.zoom);
+  }
+}

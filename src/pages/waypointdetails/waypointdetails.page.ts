@@ -1,0 +1,134 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { map } from 'ionicons/icons';
+
+import { CONFIG } from '../../data/config';
+import type { Waypoint } from '../../providers/api/documents';
+import { Analytics } from '../../platform/analytics/analytics';
+import { NavigationLauncher } from '../../platform/launcher/navigation-launcher';
+import { directionsAppFor } from '../../rules/listing-detail';
+import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
+import { waypointCoordinates } from '../../rules/trail-map';
+import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../trailslist/trail-media';
+
+addIcons({ map });
+
+export const NO_AUDIO_TEXT = 'Your browser does not support the audio element.';
+
+@Component({
+  selector: 'page-waypointdetails',
+  templateUrl: './waypointdetails.page.html',
+  styleUrl: './waypointdetails.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+})
+export class WaypointdetailsPage implements OnInit, OnDestroy {
+  private readonly analytics = inject(Analytics);
+  private readonly launcher = inject(NavigationLauncher);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  /** The opening screen's own record, read and never changed. */
+  readonly waypoint = input<Waypoint | undefined>();
+
+  /** An empty frame: a frame's address may never be left unset, Angular refuses it. */
+  private readonly blankFrame = this.sanitizer.bypassSecurityTrustResourceUrl(BLANK_FRAME);
+  /** The video frame's address: prepared once, blanked when the screen is left so the video stops. */
+  readonly videoUrl = signal<SafeResourceUrl>(this.blankFrame);
+  readonly noAudioText = NO_AUDIO_TEXT;
+  private readonly audio = viewChild<ElementRef<HTMLAudioElement>>('audio');
+  private readonly imageFallback = fallbackImageFor('waypointdetails', CONFIG);
+
+  ngOnInit(): void {
+    this.prepareVideo();
+  }
+
+  ionViewDidEnter(): void {
+    const name = this.waypoint()?.name;
+    if (typeof name === 'string') {
+      void this.analytics.setCurrentScreen(name);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.stopMedia();
+  }
+
+  ngOnDestroy(): void {
+    this.stopMedia();
+  }
+
+  get name(): string {
+    return textMember(this.waypoint(), 'name');
+  }
+
+  get description(): string {
+    return textMember(this.waypoint(), 'description');
+  }
+
+  get hasVideo(): boolean {
+    return hasVideo(this.waypoint());
+  }
+
+  /** The audio guide's address; the empty text when the waypoint has none. */
+  get sound(): string {
+    const sound = this.waypoint()?.sound;
+    return typeof sound === 'string' ? sound : '';
+  }
+
+  extractMainThumb(waypoint: Waypoint | undefined): string {
+    return mainImageUrl(waypoint, this.imageFallback);
+  }
+
+  /** "Get Directions": to the stored coordinates, latitude 0 included. */
+  onGetDirections(): void {
+    const point = waypointCoordinates(this.waypoint());
+    if (point !== null) {
+      this.launchNativeMap(point.lat, point.lng);
+    }
+  }
+
+  /** The platform's own navigation app, from where the phone is; elsewhere nothing happens. */
+  launchNativeMap(lat: number, lng: number): void {
+    const app = directionsAppFor(this.launcher.platformName());
+    if (app === null) {
+      return;
+    }
+    // Whether the app opened or not, the screen stays as it is.
+    this.launcher.openDirections(lat, lng, app).catch(() => undefined);
+  }
+
+  /**
+   * Only http and https pages are framed: the address comes from partner data, and a frame's
+   * address cannot pass Angular's sanitizer, so it is checked here first.
+   */
+  private prepareVideo(): void {
+    const address = videoFrameAddress(this.waypoint());
+    this.videoUrl.set(address === null ? this.blankFrame : this.sanitizer.bypassSecurityTrustResourceUrl(address));
+  }
+
+  private stopMedia(): void {
+    this.audio()?.nativeElement.pause();
+    this.videoUrl.set(this.blankFrame);
+  }
+}

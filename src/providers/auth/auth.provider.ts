@@ -1,0 +1,223 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { CONFIG } from '../../data/config';
+import { Store } from '../../platform/store/store';
+import type { StoreKey } from '../../platform/store/store-keys';
+import { ApiProvider } from '../api/api.provider';
+import { isRecord, memberOf, partnerAddress, partnerHostOf } from '../api/documents';
+
+/** What the user typed on the login screen. */
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** The partner host's user object, stored whole; the app reads its `name`. */
+export interface UserProfile {
+  name?: string;
+  [member: string]: unknown;
+}
+
+export interface TokenValidationAnswer {
+  result: { user: UserProfile; [member: string]: unknown };
+  [member: string]: unknown;
+}
+
+export interface SignInResult {
+  access_token: string;
+  [member: string]: unknown;
+}
+
+export interface DeviceRegistrationAnswer {
+  result: UserProfile;
+  [member: string]: unknown;
+}
+
+const TOKEN_KEY: StoreKey = 'authToken';
+const PROFILE_KEY: StoreKey = 'authProfile';
+
+const VALIDATE_TOKEN_PATH = '/api/v1/auth/token';
+const USER_SIGNIN_PATH = '/api/v1/auth/signin';
+const USER_DEVICE_ID_PATH = '/api/v1/users/device';
+
+const JSON_CONTENT = { 'Content-Type': 'application/json' } as const;
+
+export const NO_PARTNER_HOST_MESSAGE = 'The stored mobile config names no usable partner host.';
+export const NO_ENDPOINTS_MESSAGE = 'The partner host is not known: no mobile config was stored.';
+export const NO_USER_MESSAGE = 'The token validation answer holds no user.';
+export const NO_ACCESS_TOKEN_MESSAGE = 'The sign-in answer holds no access token.';
+export const NO_PROFILE_MESSAGE = 'The device registration answer holds no profile.';
+
+/** What the partner host expects when no token is stored: the text null in its place. */
+function bearer(token: unknown): string {
+  return 'Bearer ' + (typeof token === 'string' ? token : String(null));
+}
+
+/** The error answer's body parsed as JSON; the HTTP client's failure when it is not JSON. */
+function parsedFailure(failure: unknown): unknown {
+  if (failure instanceof HttpErrorResponse && typeof failure.error === 'string') {
+    try {
+      const body: unknown = JSON.parse(failure.error);
+      if (body !== null) {
+        return body;
+      }
+    } catch {
+      // Not JSON: the failure itself is reported.
+    }
+  }
+  return failure;
+}
+
+/**
+ * The account service: signs in on the partner host, keeps the access token (in the store's
+ * protected key) and the profile, validates the token, and registers the push device id.
+ * Its endpoints come from the stored mobile config. Nothing here writes the token, the
+ * password or a request's headers to the console or into an error.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthProvider {
+  QM_VALIDATE_TOKEN: string | null = null;
+  QM_USER_SIGNIN: string | null = null;
+  QM_USER_DEVICE_ID: string | null = null;
+
+  private readonly api = inject(ApiProvider);
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(Store);
+  /** Counts sign-outs, so that a device answer arriving after one does not store a profile again. */
+  private signOuts = 0;
+
+  constructor() {
+    console.log('Hello AuthProvider Provider');
+    // Issued now, before the home screen removes the config: this reads the previous run's copy.
+    void this.getPartnerIPAddress();
+  }
+
+  /** True when a stored mobile config gave the endpoints; false otherwise. Never fails. */
+  async getPartnerIPAddress(): Promise<boolean> {
+    const config = await this.api.getMobileConfig();
+    if (config === null) {
+      this.QM_VALIDATE_TOKEN = this.QM_USER_SIGNIN = this.QM_USER_DEVICE_ID = null;
+      return false;
+    }
+    const host = partnerHostOf(config);
+    const scheme = CONFIG.PARTNER_SCHEME;
+    const validate = partnerAddress(host, VALIDATE_TOKEN_PATH, scheme);
+    const signIn = partnerAddress(host, USER_SIGNIN_PATH, scheme);
+    const device = partnerAddress(host, USER_DEVICE_ID_PATH, scheme);
+    if (validate === null || signIn === null || device === null) {
+      // A config without a sound host keeps the endpoints found before.
+      console.log('getPartnerIPAddress error:', new Error(NO_PARTNER_HOST_MESSAGE));
+      return false;
+    }
+    this.QM_VALIDATE_TOKEN = validate;
+    this.QM_USER_SIGNIN = signIn;
+    this.QM_USER_DEVICE_ID = device;
+    return true;
+  }
+
+  /**
+   * Validates the stored token and stores the profile of the answer. Fails with the HTTP client's
+   * failure (the error answer unparsed); a refused token stays stored.
+   */
+  async checkAuthentication(): Promise<TokenValidationAnswer> {
+    const url = this.QM_VALIDATE_TOKEN;
+    const token = url === null ? null : await this.store.get(TOKEN_KEY);
+    const answer = await this.send('GET', url, { Authorization: bearer(token) });
+    const user = memberOf(memberOf(answer, 'result'), 'user');
+    if (!isRecord(user)) {
+      throw new Error(NO_USER_MESSAGE);
+    }
+    this.store.set(PROFILE_KEY, user).catch(() => undefined);
+    return answer as TokenValidationAnswer;
+  }
+
+  /** Signs in and stores the access token; fails with the error answer's body, parsed. */
+  async login(credentials: Credentials): Promise<SignInResult> {
+    let answer: unknown;
+    try {
+      // Exactly the two members the partner host reads, whatever else the caller's object holds.
+      answer = await this.send('POST', this.QM_USER_SIGNIN, JSON_CONTENT, {
+        email: credentials.email,
+        password: credentials.password,
+      });
+    } catch (failure) {
+      throw parsedFailure(failure);
+    }
+    const result = memberOf(answer, 'result');
+    if (!isRecord(result) || typeof result['access_token'] !== 'string') {
+      throw new Error(NO_ACCESS_TOKEN_MESSAGE);
+    }
+    this.store.set(TOKEN_KEY, result['access_token']).catch(() => undefined);
+    return result as SignInResult;
+  }
+
+  /** Forgets the token and the profile; does not wait for the store. */
+  logout(): void {
+    this.signOuts++;
+    this.store.remove(TOKEN_KEY).catch(() => undefined);
+    this.store.remove(PROFILE_KEY).catch(() => undefined);
+  }
+
+  /** The stored profile, or null when none is stored; fails when the store read fails. */
+  async hasUser(): Promise<UserProfile | null> {
+    console.log('has User is called');
+    const profile = await this.store.get<UserProfile>(PROFILE_KEY);
+    return profile ?? null;
+  }
+
+  /**
+   * Registers the push service's id of this installation for the signed-in user; the answer's
+   * profile replaces the stored one, unless the user signed out while it was on its way.
+   */
+  async sendDeviceIdForUser(id: string): Promise<DeviceRegistrationAnswer> {
+    const signOuts = this.signOuts;
+    const url = this.QM_USER_DEVICE_ID;
+    let answer: unknown;
+    try {
+      const token = url === null ? null : await this.store.get(TOKEN_KEY);
+      answer = await this.send('POST', url, { Authorization: bearer(token), ...JSON_CONTENT }, { id });
+    } catch (failure) {
+      throw parsedFailure(failure);
+    }
+    const profile = memberOf(answer, 'result');
+    if (!isRecord(profile)) {
+      throw new Error(NO_PROFILE_MESSAGE);
+    }
+    if (signOuts === this.signOuts) {
+      this.store.set(PROFILE_KEY, profile).catch(() => undefined);
+    }
+    return answer as DeviceRegistrationAnswer;
+  }
+
+  /**
+   * One request with a JSON answer. Without endpoints it fails at once, as an unreachable host
+   * would. A body that is not JSON fails as the HTTP client does, but without the body's text,
+   * which may hold a token.
+   */
+  private async send(
+    method: 'GET' | 'POST',
+    url: string | null,
+    headers: Record<string, string>,
+    body?: unknown,
+  ): Promise<unknown> {
+    if (url === null) {
+      throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', error: new Error(NO_ENDPOINTS_MESSAGE) });
+    }
+    const response: HttpResponse<string> = await firstValueFrom(
+      this.http.request(method, url, { body, headers, responseType: 'text', observe: 'response' }),
+    );
+    try {
+      return JSON.parse(response.body ?? '');
+    } catch (error) {
+      throw new HttpErrorResponse({
+        error: { error },
+        headers: response.headers,
+        status: response.status,
+        statusText: response.statusText,
+        url: response.url ?? url,
+      });
+    }
+  }
+}

@@ -1,0 +1,96 @@
+/** The fields of a listing that the search reads. */
+export interface SearchableListing {
+  name?: unknown;
+  catId?: unknown;
+  isDeleted?: unknown;
+  advert?: unknown;
+}
+
+export interface SearchableCategory {
+  _id?: unknown;
+  name?: unknown;
+}
+
+/** One line of the search list: the listing as stored, with the label made for it. */
+export interface SearchEntry<L = SearchableListing> {
+  readonly listing: L;
+  /** "name - category". */
+  readonly label: string;
+  /** The label lower-cased once, so that a keystroke only scans. */
+  readonly lowered: string;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A missing or non-text name shows as nothing rather than as "undefined". */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function searchLabel(listingName: unknown, categoryName: unknown): string {
+  return `${textOf(listingName)} - ${textOf(categoryName)}`;
+}
+
+/** Deleted listings and adverts are never found. */
+export function isSearchable(listing: SearchableListing): boolean {
+  return listing.isDeleted !== true && listing.advert !== 'yes';
+}
+
+/** Code-unit order, as the search list is sorted: no locale takes part. */
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The full search list: for each searchable listing in stored order, one entry per stored
+ * category with its `catId` (a listing of an unknown category gets none), sorted by the
+ * lower-cased name. The sort is stable, so equal names keep their stored order.
+ */
+export function buildSearchEntries<L extends SearchableListing>(
+  listings: readonly unknown[],
+  categories: readonly unknown[],
+): SearchEntry<L>[] {
+  const byId = new Map<unknown, SearchableCategory[]>();
+  for (const category of categories) {
+    if (isObject(category)) {
+      const same = byId.get(category['_id']);
+      if (same) {
+        same.push(category);
+      } else {
+        byId.set(category['_id'], [category]);
+      }
+    }
+  }
+  const rows: { entry: SearchEntry<L>; key: string }[] = [];
+  for (const listing of listings) {
+    if (!isObject(listing) || !isSearchable(listing)) {
+      continue;
+    }
+    const key = textOf(listing['name']).toLowerCase();
+    for (const category of byId.get(listing['catId']) ?? []) {
+      const label = searchLabel(listing['name'], category.name);
+      rows.push({ entry: { listing: listing as L, label, lowered: label.toLowerCase() }, key });
+    }
+  }
+  rows.sort((a, b) => compareCodeUnits(a.key, b.key));
+  return rows.map((row) => row.entry);
+}
+
+/** Empty text, or white space only, shows the whole list. */
+export function isBlankSearch(text: string): boolean {
+  return text.trim() === '';
+}
+
+/**
+ * The entries whose lower-cased label holds the lower-cased text as one piece. The text is used
+ * as typed, spaces included; only the blank test ignores them. A blank text gives the full list.
+ */
+export function filterSearchEntries<E extends SearchEntry<unknown>>(entries: readonly E[], text: string): readonly E[] {
+  if (isBlankSearch(text)) {
+    return entries;
+  }
+  const needle = text.toLowerCase();
+  return entries.filter((entry) => entry.lowered.includes(needle));
+}
