@@ -24,7 +24,7 @@ export const ARCHIVES_SCREEN_NAME = 'Weather Page';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title class="ion-text-center">Archives</ion-title>
+        <ion-title class="screen-title">Archives</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="archives">
@@ -38,21 +38,6 @@ export const ARCHIVES_SCREEN_NAME = 'Weather Page';
     </ion-content>
   `,
   styles: `
-    /* The title stands in the middle of the bar, not of the room the back button leaves. */
-    ion-title {
-      position: absolute;
-      inset: 0;
-      padding: 0 52px;
-      text-align: center;
-      pointer-events: none;
-    }
-
-    @media (max-width: 359px) {
-      ion-title {
-        font-size: 18px;
-      }
-    }
-
     .archives {
       --background: #eef2f5;
     }

@@ -10,7 +10,7 @@ import { CONFIG } from '../../data/config';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title class="ion-text-center">Schedule</ion-title>
+        <ion-title class="screen-title">Schedule</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="schedule" [scrollY]="false">
@@ -18,21 +18,6 @@ import { CONFIG } from '../../data/config';
     </ion-content>
   `,
   styles: `
-    /* The title stands in the middle of the bar, not of the room the back button leaves. */
-    ion-title {
-      position: absolute;
-      inset: 0;
-      padding: 0 52px;
-      text-align: center;
-      pointer-events: none;
-    }
-
-    @media (max-width: 359px) {
-      ion-title {
-        font-size: 18px;
-      }
-    }
-
     .schedule {
       --background: #fff;
     }
