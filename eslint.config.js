@@ -8,6 +8,7 @@ const PLUGINS = {
   group: [
     '@capacitor/*',
     '@capacitor-firebase/*',
+    '@aparajita/*',
     'idb',
     'idb/*',
     'onesignal-cordova-plugin',
@@ -46,6 +47,8 @@ export default defineConfig(
     'playwright-report/',
     'bench/shell/www/',
     'src/data/settings.generated.ts',
+    'android/',
+    'ios/',
   ]),
   {
     files: ['**/*.ts'],

@@ -7,7 +7,7 @@ import { AppExit } from './app-exit/app-exit';
 import { SystemBrowser } from './browser/system-browser';
 import { provideE2ePlatform } from './e2e-platform';
 import { Geolocation } from './geolocation/geolocation';
-import { NavigationLauncher } from './launcher/navigation-launcher';
+import { NavigationLauncher } from './navigation-launcher/navigation-launcher';
 import { FakeMapView } from './maps/fake-map-view';
 import { MapView } from './maps/maps';
 import { MediaPlayer } from './media/media-player';

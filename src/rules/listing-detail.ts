@@ -1,5 +1,5 @@
 /** What the business detail screen shows of a listing; partner data may lack or mistype any field. */
-import type { NavigationApp, PlatformName } from '../platform/launcher/navigation-launcher';
+import type { NavigationApp, PlatformName } from '../platform/navigation-launcher/navigation-launcher';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;

@@ -41,7 +41,7 @@ import { plansOf } from '../../providers/api/documents';
 import type { Listing } from '../../providers/api/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { NavigationLauncher } from '../../platform/launcher/navigation-launcher';
+import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
 import type { MapMarker } from '../../platform/maps/map-info-window';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
 import type { MapControls } from '../../platform/maps/maps';

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import type { Waypoint } from '../../providers/api/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
-import { FakeNavigationLauncher } from '../../platform/launcher/fake-navigation-launcher';
-import { NavigationLauncher, PlatformName } from '../../platform/launcher/navigation-launcher';
+import { FakeNavigationLauncher } from '../../platform/navigation-launcher/fake-navigation-launcher';
+import { NavigationLauncher, PlatformName } from '../../platform/navigation-launcher/navigation-launcher';
 import { provideFakePlatform } from '../../platform/providers';
 import { NO_AUDIO_TEXT, WaypointdetailsPage } from './waypointdetails.page';
 

@@ -26,7 +26,7 @@ import { map } from 'ionicons/icons';
 import { CONFIG } from '../../data/config';
 import type { Waypoint } from '../../providers/api/documents';
 import { Analytics } from '../../platform/analytics/analytics';
-import { NavigationLauncher } from '../../platform/launcher/navigation-launcher';
+import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
 import { directionsAppFor } from '../../rules/listing-detail';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { waypointCoordinates } from '../../rules/trail-map';

@@ -1,0 +1,5 @@
+package uk.fennowey.radio;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
