@@ -4,6 +4,13 @@ const config: CapacitorConfig = {
   appId: 'uk.fennowey.radio',
   appName: 'Fennowey',
   webDir: 'www',
+  // The app never leaves its own pages inside the web view: outside addresses open in the system browser.
+  server: { allowNavigation: [] },
+  // No remote inspection of the web view in the builds people install.
+  // Partner pictures come over plain http; the network security config still refuses cleartext
+  // to every host but the ones the installation's settings name.
+  android: { webContentsDebuggingEnabled: false, allowMixedContent: true },
+  ios: { webContentsDebuggingEnabled: false },
   plugins: {
     // Angular's HttpClient goes through the native HTTP stack on the phones (no CORS there).
     CapacitorHttp: { enabled: true },

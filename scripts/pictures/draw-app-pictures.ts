@@ -3,7 +3,8 @@
  * Chromium, so that every picture of the app is our own. Run: npx tsx scripts/pictures/draw-app-pictures.ts
  */
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../chromium.ts';
@@ -46,7 +47,8 @@ const avatar = `
   <path d="M36 270 q0 -112 92 -112 q92 0 92 112Z" fill="#78909c"/>
 </svg>`;
 
-const icon = (size: number) => `
+/** The station mark; the phone projects' launcher icons and splash are drawn from it too. */
+export const icon = (size: number) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">
   <rect width="64" height="64" rx="14" fill="#0b3954"/>
   <circle cx="32" cy="36" r="7" fill="#ff8c42"/>
@@ -80,17 +82,24 @@ const pictures: { file: string; svg: string; width: number; height: number; type
   { file: 'icon/icon-512.png', svg: icon(512), width: 512, height: 512, type: 'png' },
 ];
 
-const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
-try {
-  for (const picture of pictures) {
-    const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
-    await page.setContent(`<html><body style="margin:0">${picture.svg}</body></html>`);
-    const path = join(OUT, picture.file);
-    mkdirSync(dirname(path), { recursive: true });
-    await page.screenshot({ path, type: picture.type, ...(picture.type === 'jpeg' ? { quality: 72 } : {}) });
-    await page.close();
-    console.log('drew ' + picture.file);
+async function drawPictures(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+  try {
+    for (const picture of pictures) {
+      const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
+      await page.setContent(`<html><body style="margin:0">${picture.svg}</body></html>`);
+      const path = join(OUT, picture.file);
+      mkdirSync(dirname(path), { recursive: true });
+      await page.screenshot({ path, type: picture.type, ...(picture.type === 'jpeg' ? { quality: 72 } : {}) });
+      await page.close();
+      console.log('drew ' + picture.file);
+    }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
+}
+
+// Drawn only when run, not when another script imports the mark.
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await drawPictures();
 }

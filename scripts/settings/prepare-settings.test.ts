@@ -138,3 +138,20 @@ describe('settingsFile', () => {
     expect(settingsFile(env)).toBe(file);
   });
 });
+
+describe('contentSecurityPolicy for the phones', () => {
+  const APP = ['https://localhost', 'capacitor://localhost'];
+
+  it("lets the app's own pages in the web views load everything 'self' allows", () => {
+    const web = directives(contentSecurityPolicy(PUBLIC));
+    const phone = directives(contentSecurityPolicy(PUBLIC, APP));
+    expect([...phone.keys()]).toEqual([...web.keys()]);
+    for (const [name, values] of web) {
+      const expected = values.includes("'self'") ? ["'self'", ...APP, ...values.slice(1)] : values;
+      expect(phone.get(name), name).toEqual(expected);
+    }
+    // the bridge's HTTP requests go to the page's own origin
+    expect(phone.get('connect-src')).toEqual(expect.arrayContaining(APP));
+    expect(phone.get('script-src')).toEqual(expect.arrayContaining(APP));
+  });
+});

@@ -69,9 +69,10 @@ const MAP_DATA_ORIGINS = [
 
 /**
  * Content Security Policy of the web build: the app may reach only the origins of its
- * settings, except where addresses come from the data at run time.
+ * settings, except where addresses come from the data at run time. `appOrigins` are the
+ * origins the app's own pages are served from besides 'self' (the phones' web views).
  */
-export function contentSecurityPolicy(settings: AppConfig): string {
+export function contentSecurityPolicy(settings: AppConfig, appOrigins: readonly string[] = []): string {
   const directives: readonly (readonly [string, string])[] = [
     ['default-src', "'self'"],
     // The cover widget is also pinned by its Subresource Integrity digest.
@@ -101,7 +102,8 @@ export function contentSecurityPolicy(settings: AppConfig): string {
     // Fonts are packed with the app; the map's Roboto is among them, so its font host stays out.
     ['font-src', "'self' data:"],
   ];
-  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+  const withApp = (value: string) => value.replace("'self'", sources("'self'", ...appOrigins));
+  return directives.map(([name, value]) => `${name} ${withApp(value)}`).join('; ');
 }
 
 function main(): number {

@@ -27,4 +27,5 @@ export const PUBLIC: AppConfig = {
   MAKER_CONTACT_EMAIL: 'hello@quillmere.example',
   MAKER_CONTACT_PHONE: '5085550142',
   PARTNER_SCHEME: 'http',
+  PARTNER_CLEARTEXT_HOSTS: 'partner.quillmere.example',
 };

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../src/data/setting-names';
 import { PUBLIC } from './public-settings.fixture';
-import { validateSettings, withDefaults } from './settings-rules';
+import { hostList, validateSettings, withDefaults } from './settings-rules';
 
 function withSetting(name: keyof AppConfig, value: unknown): Record<string, unknown> {
   return { ...PUBLIC, [name]: value };
@@ -303,5 +303,44 @@ describe('the partner scheme', () => {
 
   it('refuses a value that is not a text', () => {
     expect(validateSettings({ ...withoutScheme, PARTNER_SCHEME: true })).toEqual(['PARTNER_SCHEME: must be a text']);
+  });
+});
+
+describe('the partner hosts reached over plain http by the phones', () => {
+  const { PARTNER_CLEARTEXT_HOSTS: _, ...withoutHosts } = PUBLIC;
+
+  it('may be left out of a file, and then name no host', () => {
+    expect(validateSettings(withoutHosts)).toEqual([]);
+    expect(withDefaults(withoutHosts).PARTNER_CLEARTEXT_HOSTS).toBe('');
+  });
+
+  it.each([
+    ['one host', 'partner.quillmere.example', ['partner.quillmere.example']],
+    [
+      'several, with spaces after the commas',
+      'a.partner.example, b-2.partner.example',
+      ['a.partner.example', 'b-2.partner.example'],
+    ],
+    ['none', '', []],
+  ])('accepts %s', (_case, value, hosts) => {
+    expect(validateSettings({ ...withoutHosts, PARTNER_CLEARTEXT_HOSTS: value })).toEqual([]);
+    expect(hostList(value)).toEqual(hosts);
+  });
+
+  it.each([
+    ['an address', 'http://partner.example'],
+    ['a port', 'partner.example:8080'],
+    ['a path', 'partner.example/api'],
+    ['upper case', 'Partner.Example'],
+    ['an IP address', '192.168.1.10'],
+    ['a wildcard', '*.partner.example'],
+    ['a name of one label', 'partner'],
+    ['an empty entry', 'a.partner.example,,b.partner.example'],
+    ['a trailing comma', 'a.partner.example,'],
+    ['a label ending in a hyphen', 'partner-.example'],
+  ])('refuses %s', (_case, value) => {
+    expect(validateSettings({ ...withoutHosts, PARTNER_CLEARTEXT_HOSTS: value })).toEqual([
+      expect.stringMatching(/^PARTNER_CLEARTEXT_HOSTS: must be host names separated by commas/),
+    ]);
   });
 });

@@ -146,7 +146,22 @@ const TEXT_FORMS: { readonly [K in SettingName]?: (value: string) => string | un
     /^[2-9][0-9]{2}[2-9][0-9]{6}$/.test(v) ? undefined : 'must be ten digits: area code and number, no signs or spaces',
   // Only the scheme: the partner host itself comes from the mobile config at run time.
   PARTNER_SCHEME: (v) => (v === 'http' || v === 'https' ? undefined : 'must be "http" or "https"'),
+  PARTNER_CLEARTEXT_HOSTS: (v) =>
+    hostList(v).every(isDnsHostName)
+      ? undefined
+      : 'must be host names separated by commas (lower case, no scheme, port, path or IP address)',
 };
+
+/** The host names of a comma-separated list; the empty text is the empty list. */
+export function hostList(value: string): string[] {
+  return value.trim() === '' ? [] : value.split(',').map((host) => host.trim());
+}
+
+/** A lower-case DNS name of two labels or more whose last label starts with a letter (so no IP address). */
+function isDnsHostName(host: string): boolean {
+  const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+  return host.length <= 253 && new RegExp(`^(?:${label}\\.)+[a-z](?:[a-z0-9-]{0,61}[a-z0-9])?$`).test(host);
+}
 
 // Every setting needs exactly one rule; caught at compile time through this record.
 const RULES: { readonly [K in SettingName]: (value: string) => string | undefined } = Object.fromEntries(

@@ -4,6 +4,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { providePlatform } from '../platform/platform-set';
+import { runsInNativeShell } from '../platform/providers';
 import { registerAppIcons } from './app-icons';
 
 registerAppIcons();
@@ -24,6 +25,10 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     providePlatform(),
     // Keeps the app shell so that the web build starts without a network, from its last copy.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:4000' }),
+    // The phones carry their own copy of the shell; a worker there could serve an old one after an update.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !runsInNativeShell(),
+      registrationStrategy: 'registerWhenStable:4000',
+    }),
   ],
 };

@@ -54,6 +54,12 @@ export interface AppConfig {
    * left out (the partner hosts speak plain http); "https" for an installation whose host offers it.
    */
   readonly PARTNER_SCHEME: PartnerScheme;
+  /**
+   * Host names of the partner hosts, separated by commas, that the phone builds may reach over plain
+   * http while PARTNER_SCHEME is "http" (the phones refuse plain http to any host not named). Optional,
+   * none when left out; the web build does not read it.
+   */
+  readonly PARTNER_CLEARTEXT_HOSTS: string;
 }
 
 export type PartnerScheme = 'http' | 'https';
@@ -87,6 +93,7 @@ const NAMED: { readonly [K in SettingName]: true } = {
   MAKER_CONTACT_EMAIL: true,
   MAKER_CONTACT_PHONE: true,
   PARTNER_SCHEME: true,
+  PARTNER_CLEARTEXT_HOSTS: true,
 };
 
 export const SETTING_NAMES: readonly SettingName[] = Object.freeze(Object.keys(NAMED) as SettingName[]);
@@ -95,4 +102,7 @@ export const SETTING_NAMES: readonly SettingName[] = Object.freeze(Object.keys(N
  * Settings added by the app beyond the station's fixed list. Each is optional in a
  * settings file and takes this default when absent, so existing files stay valid.
  */
-export const SETTING_DEFAULTS: Readonly<Partial<AppConfig>> = Object.freeze({ PARTNER_SCHEME: 'http' });
+export const SETTING_DEFAULTS: Readonly<Partial<AppConfig>> = Object.freeze({
+  PARTNER_SCHEME: 'http',
+  PARTNER_CLEARTEXT_HOSTS: '',
+});

@@ -1,7 +1,9 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Provider, Type } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 import { Analytics } from './analytics/analytics';
 import { FakeAnalytics } from './analytics/fake-analytics';
+import { NativeAnalytics } from './analytics/firebase-analytics';
 import { WebAnalytics } from './analytics/web-analytics';
 import { AppExit } from './app-exit/app-exit';
 import { CapacitorAppExit } from './app-exit/capacitor-app-exit';
@@ -20,14 +22,17 @@ import { GoogleMapView } from './maps/google-map-view';
 import { MapView } from './maps/maps';
 import { FakeMediaPlayer } from './media/fake-media-player';
 import { MediaPlayer } from './media/media-player';
+import { NativeMediaPlayer } from './media/native-media-player';
 import { WebMediaPlayer } from './media/web-media-player';
 import { CapacitorNetwork } from './network/capacitor-network';
 import { FakeNetwork } from './network/fake-network';
 import { Network } from './network/network';
 import { FakePlaybackNotification } from './notification/fake-playback-notification';
+import { NativePlaybackNotification } from './notification/native-playback-notification';
 import { PlaybackNotification } from './notification/playback-notification';
 import { WebMediaSession } from './notification/web-media-session';
 import { FakePush } from './push/fake-push';
+import { OneSignalPush } from './push/onesignal-push';
 import { Push } from './push/push';
 import { WebPush } from './push/web-push';
 import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
@@ -37,6 +42,7 @@ import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
 import { FakeStatusBar } from './status-bar/fake-status-bar';
 import { StatusBar } from './status-bar/status-bar';
 import { FakeStore } from './store/fake-store';
+import { NativeStore } from './store/native-store';
 import { Store } from './store/store';
 import { IdbStore } from './store/web-store';
 
@@ -73,8 +79,15 @@ export const WEB_PLATFORM: PlatformSet = {
   mapView: GoogleMapView,
 };
 
-/** The phone builds: the Capacitor adapters already serve both; native-only adapters replace web ones as they come. */
-export const NATIVE_PLATFORM: PlatformSet = { ...WEB_PLATFORM };
+/** The phone builds: the Capacitor adapters serve both; the store, push and analytics have their own. */
+export const NATIVE_PLATFORM: PlatformSet = {
+  ...WEB_PLATFORM,
+  store: NativeStore,
+  push: OneSignalPush,
+  analytics: NativeAnalytics,
+  mediaPlayer: NativeMediaPlayer,
+  playbackNotification: NativePlaybackNotification,
+};
 
 export const FAKE_PLATFORM: PlatformSet = {
   store: FakeStore,
@@ -125,6 +138,16 @@ export function provideWebPlatform(): EnvironmentProviders {
 
 export function provideNativePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders(platformProviders(NATIVE_PLATFORM));
+}
+
+/** True inside the Android and iOS shells, false in a browser. */
+export function runsInNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The set for where the app runs: the phone builds' adapters inside the native shell, the browser's elsewhere. */
+export function provideAppPlatform(): EnvironmentProviders {
+  return runsInNativeShell() ? provideNativePlatform() : provideWebPlatform();
 }
 
 /** Every port on its fake: for unit and component tests. */

@@ -1,8 +1,8 @@
 import { Analytics } from './analytics';
 
 /**
- * The web build reports screens nowhere yet. The phone builds will get an adapter on
- * @capacitor-firebase/analytics; until then screen names are dropped without a trace.
+ * The web build reports screens nowhere: the analytics SDK for browsers is not part of it,
+ * so screen names are dropped. The phones report through NativeAnalytics.
  */
 export class WebAnalytics extends Analytics {
   async setCurrentScreen(_screenName: string): Promise<void> {

@@ -7,6 +7,7 @@ import { isStoreKey, StoreKey, unknownKeyError } from './store-keys';
 import { FirstReads, isSealedForm, prepareJsonText, readStoredValue, StoredValue } from './stored-value';
 import { copyNow } from './structured-copy';
 import { AesGcmSealing, IdbSealingKeys, SEALING_KEYS, ValueSealing } from './token-sealing';
+import type { TokenVault } from './token-vault';
 
 const DATABASE_NAME = 'fennowey';
 // 2: every value in a stored form, and the sealing key beside the values.
@@ -21,6 +22,8 @@ const KV = 'kv';
 export class IdbStore extends Store {
   /** Seals the access token at rest; a subclass may swap it. */
   protected sealing: ValueSealing | null = new AesGcmSealing(new IdbSealingKeys(() => this.openDatabase()));
+  /** Keys kept outside the database altogether (the phone's credential store); a subclass may set it. */
+  protected vault: TokenVault | null = null;
 
   private readonly queue = new IssueOrderQueue();
   private readonly firstReads = new FirstReads();
@@ -30,6 +33,10 @@ export class IdbStore extends Store {
   get<T = unknown>(key: StoreKey): Promise<T | null> {
     if (!isStoreKey(key)) {
       return Promise.reject(unknownKeyError(key));
+    }
+    const vault = this.vaultFor(key);
+    if (vault) {
+      return this.queue.run(() => vault.get(key) as Promise<T | null>);
     }
     return this.queue.run(async () => {
       const handedOver = this.firstReads.take(key);
@@ -51,15 +58,13 @@ export class IdbStore extends Store {
     if (!isStoreKey(key)) {
       return Promise.reject(unknownKeyError(key));
     }
-    const sealing = this.sealingFor(key);
-    if (sealing) {
+    const keep = this.protectedKeeping(key);
+    if (keep) {
       const copy = value instanceof JsonText ? () => value : copyNow(value);
       return this.queue.run(async () => {
         this.firstReads.drop(key);
         const taken = copy();
-        const plain = taken instanceof JsonText ? prepareJsonText(taken).parsed : taken;
-        const sealed = await sealing.seal(key, plain);
-        await this.withDatabase((db) => put(db, key, { form: 'sealed', sealed }));
+        await keep(taken instanceof JsonText ? prepareJsonText(taken).parsed : taken);
       });
     }
     if (value instanceof JsonText) {
@@ -84,13 +89,38 @@ export class IdbStore extends Store {
     if (!isStoreKey(key)) {
       return Promise.reject(unknownKeyError(key));
     }
+    const vault = this.vaultFor(key);
     return this.queue.run(async () => {
       this.firstReads.drop(key);
+      if (vault) {
+        await vault.remove(key);
+        return;
+      }
       await this.withDatabase(async (db) => {
         const tx = db.transaction(KV, 'readwrite');
         await Promise.all([tx.store.delete(key), tx.done]);
       });
     });
+  }
+
+  /** How the value of a protected key is kept, or null for a key kept as it is. */
+  private protectedKeeping(key: StoreKey): ((plain: unknown) => Promise<void>) | null {
+    const vault = this.vaultFor(key);
+    if (vault) {
+      return (plain) => vault.set(key, plain);
+    }
+    const sealing = this.sealingFor(key);
+    if (sealing) {
+      return async (plain) => {
+        const sealed = await sealing.seal(key, plain);
+        await this.withDatabase((db) => put(db, key, { form: 'sealed', sealed }));
+      };
+    }
+    return null;
+  }
+
+  private vaultFor(key: StoreKey): TokenVault | null {
+    return this.vault?.keeps(key) ? this.vault : null;
   }
 
   private sealingFor(key: StoreKey): ValueSealing | null {

@@ -1,0 +1,20 @@
+package uk.fennowey.radio.liveaudio;
+
+/** What the media card shows; icons are names of drawables in the app package. */
+final class LiveAudioCard {
+
+    String title = "";
+    String artist = "";
+    String cover = "";
+    boolean isPlaying;
+    boolean dismissable = true;
+    boolean hasClose = true;
+    boolean hasScrubbing;
+    double duration;
+    double elapsed;
+    String ticker = "";
+    String playIcon = "";
+    String pauseIcon = "";
+    String closeIcon = "";
+    String notificationIcon = "";
+}

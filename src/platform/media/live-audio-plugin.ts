@@ -1,0 +1,73 @@
+import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
+
+/**
+ * The app's own native plugin for the live stream (android/ and ios/ projects): one player that
+ * keeps playing with the screen off, and the media card on the lock screen and in the notification
+ * area. Only the latest opened source plays; calls naming an older `id` are ignored natively.
+ */
+export type LiveAudioState = 'idle' | 'loading' | 'playing' | 'paused' | 'stalled' | 'error';
+
+export interface LiveAudioStateEvent {
+  /** The source the state belongs to, as given to open(). */
+  id: string;
+  state: LiveAudioState;
+}
+
+/**
+ * A press on the media card or a system control. The card's own play, pause and close are
+ * carried out natively at once (the web view may be asleep with the screen off), then reported.
+ */
+export interface LiveAudioActionEvent {
+  action: 'play' | 'pause' | 'close' | 'seek' | 'next' | 'previous';
+  /** Seconds, for 'seek'. */
+  position?: number;
+}
+
+export interface LiveAudioCard {
+  title: string;
+  artist: string;
+  /** http or https address of the cover picture; fetched natively when it changes. */
+  cover: string;
+  isPlaying: boolean;
+  /** Whether the paused card may be swiped away. */
+  dismissable: boolean;
+  hasPrev: boolean;
+  hasNext: boolean;
+  hasClose: boolean;
+  hasScrubbing: boolean;
+  /** Seconds; 0 for a live stream. */
+  duration: number;
+  elapsed: number;
+  /** Status-bar text when the card is first posted (Android). */
+  ticker: string;
+  /** Names of drawable resources in the app package (Android). */
+  playIcon: string;
+  pauseIcon: string;
+  prevIcon: string;
+  nextIcon: string;
+  closeIcon: string;
+  notificationIcon: string;
+}
+
+export interface LiveAudioPlugin {
+  /** Takes the source; nothing is fetched before play(). */
+  open(options: { id: string; url: string }): Promise<void>;
+  /** On a source the card already started, reports its state again instead of starting anew. */
+  play(options: { id: string }): Promise<void>;
+  pause(options: { id: string }): Promise<void>;
+  /** Drops the connection and opens the source again; plays if it was wanted. */
+  reload(options: { id: string }): Promise<void>;
+  /** Stops and forgets the source (named so as not to meet Objective-C's release). */
+  unload(options: { id: string }): Promise<void>;
+
+  /** Posts the card, or updates the one shown. */
+  showCard(card: LiveAudioCard): Promise<void>;
+  /** Updates the card shown; does nothing when no card is shown. */
+  updateCard(options: { isPlaying: boolean; elapsed?: number }): Promise<void>;
+  removeCard(): Promise<void>;
+
+  addListener(event: 'state', listener: (event: LiveAudioStateEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'action', listener: (event: LiveAudioActionEvent) => void): Promise<PluginListenerHandle>;
+}
+
+export const LiveAudio = registerPlugin<LiveAudioPlugin>('LiveAudio');

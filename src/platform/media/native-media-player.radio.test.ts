@@ -1,0 +1,183 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { PluginListenerHandle } from '@capacitor/core';
+import { TestBed } from '@angular/core/testing';
+
+import { HomePage } from '../../pages/home/home.page';
+import { overlayStubs } from '../../testing/overlay-stubs';
+import { NativePlaybackNotification } from '../notification/native-playback-notification';
+import { PlaybackNotification } from '../notification/playback-notification';
+import { provideFakePlatform } from '../providers';
+import {
+  LiveAudioActionEvent,
+  LiveAudioCard,
+  LiveAudioPlugin,
+  LiveAudioState,
+  LiveAudioStateEvent,
+} from './live-audio-plugin';
+import { MediaPlayer } from './media-player';
+import { NativeMediaPlayer } from './native-media-player';
+
+/**
+ * Behaves as the app's native plugin does: one source at a time, and the card's play, pause and
+ * close carried out natively first, then reported, the way they arrive with the screen off.
+ */
+class NativeSide implements LiveAudioPlugin {
+  current: string | undefined;
+  wanted = false;
+  sound = false;
+  state: LiveAudioState = 'idle';
+  card: LiveAudioCard | null = null;
+  private readonly states: ((event: LiveAudioStateEvent) => void)[] = [];
+  private readonly actions: ((event: LiveAudioActionEvent) => void)[] = [];
+
+  open = async ({ id }: { id: string; url: string }) => {
+    if (this.current !== undefined && this.current !== id) this.emit('idle', this.current);
+    this.current = id;
+    this.wanted = this.sound = false;
+    this.state = 'idle';
+  };
+  play = async ({ id }: { id: string }) => {
+    if (id !== this.current) return;
+    if (this.wanted && this.sound) {
+      this.emit(this.state);
+      return;
+    }
+    this.wanted = this.sound = true;
+    this.set('loading');
+  };
+  pause = async ({ id }: { id: string }) => {
+    if (id !== this.current) return;
+    this.wanted = this.sound = false;
+    this.set(this.state === 'idle' ? 'idle' : 'paused');
+  };
+  reload = async () => undefined;
+  unload = async ({ id }: { id: string }) => {
+    if (id !== this.current) return;
+    this.wanted = this.sound = false;
+    this.set('idle');
+  };
+  showCard = async (card: LiveAudioCard) => {
+    this.card = { ...card };
+  };
+  updateCard = async ({ isPlaying }: { isPlaying: boolean }) => {
+    if (this.card) this.card.isPlaying = isPlaying;
+  };
+  removeCard = async () => {
+    this.card = null;
+  };
+
+  addListener(event: 'state', listener: (event: LiveAudioStateEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'action', listener: (event: LiveAudioActionEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    (event === 'state' ? this.states : this.actions).push(listener as never);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }
+
+  /** The stream answers: sound comes out. */
+  connect(): void {
+    if (this.sound) this.set('playing');
+  }
+
+  /** A press on the lock-screen card. */
+  async press(action: 'play' | 'pause' | 'close'): Promise<void> {
+    const id = this.current ?? '';
+    if (action === 'play') await this.play({ id });
+    else await this.pause({ id });
+    if (action === 'close') this.card = null;
+    if (action === 'play') this.connect();
+    this.actions.forEach((listener) => listener({ action }));
+  }
+
+  private set(state: LiveAudioState): void {
+    this.state = state;
+    this.emit(state);
+  }
+
+  private emit(state: LiveAudioState, id = this.current ?? ''): void {
+    this.states.forEach((listener) => listener({ id, state }));
+  }
+}
+
+describe('the home screen radio on the native player and card', () => {
+  let native: NativeSide;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    native = new NativeSide();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        overlayStubs(),
+        { provide: MediaPlayer, useValue: new NativeMediaPlayer(native) },
+        { provide: PlaybackNotification, useValue: new NativePlaybackNotification(native) },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Lets the queued plugin calls and the screen's effects run. */
+  async function settle(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(0);
+    TestBed.tick();
+  }
+
+  async function playingHome(): Promise<HomePage> {
+    const home = TestBed.runInInjectionContext(() => new HomePage());
+    TestBed.tick();
+    home.play();
+    await settle();
+    native.connect();
+    await settle();
+    return home;
+  }
+
+  it('plays with the card up, and the screen hears when sound starts', async () => {
+    const home = await playingHome();
+    expect(home.playing2()).toBe(true);
+    expect(home.file.state()).toBe('playing');
+    expect(home.streamNote()).toBe('');
+    expect(native.card).toMatchObject({ isPlaying: true, hasClose: true });
+  });
+
+  it.each(['pause', 'close'] as const)("the card's %s stops the sound and the screen shows Play", async (action) => {
+    const home = await playingHome();
+    await native.press(action);
+    await settle();
+    expect(native.sound).toBe(false);
+    expect(home.playing2()).toBe(false);
+    expect(home.file.state()).toBe('paused');
+    if (action === 'pause') expect(native.card).toMatchObject({ isPlaying: false });
+    else expect(native.card).toBeNull();
+  });
+
+  it("the card's play after a pause brings sound back, and the screen sees it playing, not connecting", async () => {
+    const home = await playingHome();
+    await native.press('pause');
+    await settle();
+    await native.press('play');
+    await settle();
+    expect(native.sound).toBe(true);
+    expect(home.playing2()).toBe(true);
+    expect(home.file.state()).toBe('playing');
+    expect(home.streamNote()).toBe('');
+    expect(native.card).toMatchObject({ isPlaying: true });
+  });
+
+  it('the card stays removed after close until the listener plays again', async () => {
+    const home = await playingHome();
+    await native.press('close');
+    await settle();
+    vi.advanceTimersByTime(9000);
+    await settle();
+    expect(native.card).toBeNull();
+    home.play();
+    await settle();
+    expect(native.card).toMatchObject({ isPlaying: true });
+  });
+});
