@@ -1,6 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { BIG_TOWN_SIZE, DEFAULT_SEED, FIXED_CATEGORY_IDS, bigTown, bigTownText, type SyncDocument } from './big-town';
+import {
+  BIG_TOWN_SIZE,
+  CROWDED_CATEGORY,
+  DEFAULT_SEED,
+  FIXED_CATEGORY_IDS,
+  bigTown,
+  bigTownText,
+  crowdedTown,
+  type SyncDocument,
+} from './big-town';
 
 const OBJECT_ID = /^[0-9a-f]{24}$/;
 
@@ -101,5 +110,35 @@ describe('big town', () => {
       ...town.listings.flatMap((l) => l.offers.flatMap((o) => [o.startDate, o.endDate])),
     ];
     expect(dates.filter((d) => Number.isNaN(Date.parse(d)))).toEqual([]);
+  });
+});
+
+describe('crowded town', () => {
+  let town: SyncDocument['result'];
+  let plain: SyncDocument['result'];
+
+  beforeAll(() => {
+    town = crowdedTown().result;
+    plain = bigTown().result;
+  });
+
+  it('puts the crowded category under the first listing button, shown, first among its siblings', () => {
+    const crowded = town.categories.find((c) => c._id === CROWDED_CATEGORY.id);
+    expect(crowded).toMatchObject({ parentId: FIXED_CATEGORY_IDS.listing1, visible: true, url: '' });
+    const siblings = town.categories.filter((c) => c.parentId === FIXED_CATEGORY_IDS.listing1 && c !== crowded);
+    expect(siblings.length).toBeGreaterThan(0);
+    expect(siblings.filter((c) => c.sortOrder >= crowded!.sortOrder)).toEqual([]);
+    // A leaf: a tap opens its listings rather than more categories.
+    expect(town.categories.filter((c) => c.parentId === CROWDED_CATEGORY.id)).toEqual([]);
+  });
+
+  it('gives it exactly its listings and leaves the rest of the town as it was', () => {
+    expect(town.listings.filter((l) => l.catId === CROWDED_CATEGORY.id)).toHaveLength(CROWDED_CATEGORY.listings);
+    expect(town.listings.slice(CROWDED_CATEGORY.listings)).toEqual(plain.listings.slice(CROWDED_CATEGORY.listings));
+    expect(town.listings.map(({ catId: _, ...rest }) => rest)).toEqual(
+      plain.listings.map(({ catId: _, ...rest }) => rest),
+    );
+    expect(town.categories.slice(0, plain.categories.length)).toEqual(plain.categories);
+    expect(town.categories.filter((c) => c._id === CROWDED_CATEGORY.id)).toHaveLength(1);
   });
 });

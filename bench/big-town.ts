@@ -422,6 +422,42 @@ export function bigTown(seed = DEFAULT_SEED, size: BigTownSize = BIG_TOWN_SIZE):
   };
 }
 
+/** The listing button's child category that holds a crowd of listings, for the listings screen's row. */
+export const CROWDED_CATEGORY = {
+  id: objectId(KIND.category, 0xfffff),
+  name: 'Harbour Stalls',
+  parentId: FIXED_CATEGORY_IDS.listing1,
+  listings: 5_000,
+} as const;
+
+/**
+ * The big town with one more category under the first listing button, first among its siblings,
+ * holding the first `CROWDED_CATEGORY.listings` listings; everything else as in `bigTown`.
+ */
+export function crowdedTown(seed = DEFAULT_SEED, size: BigTownSize = BIG_TOWN_SIZE): SyncDocument {
+  const doc = bigTown(seed, size);
+  const { categories, listings } = doc.result;
+  categories.push({
+    _id: CROWDED_CATEGORY.id,
+    parentId: CROWDED_CATEGORY.parentId,
+    name: CROWDED_CATEGORY.name,
+    // Siblings are shown greatest sortOrder first; the others stay below 10.
+    sortOrder: 100,
+    visible: true,
+    url: '',
+    icon: 'storefront',
+    slug: slugOf(CROWDED_CATEGORY.name),
+  });
+  for (const listing of listings.slice(0, CROWDED_CATEGORY.listings)) {
+    listing.catId = CROWDED_CATEGORY.id;
+  }
+  return doc;
+}
+
+export function crowdedTownText(seed = DEFAULT_SEED, size: BigTownSize = BIG_TOWN_SIZE): string {
+  return JSON.stringify(crowdedTown(seed, size));
+}
+
 /** The document as the partner host sends it. */
 export function bigTownText(seed = DEFAULT_SEED, size: BigTownSize = BIG_TOWN_SIZE): string {
   return JSON.stringify(bigTown(seed, size));

@@ -43,10 +43,11 @@ declare global {
  * and is really shown (nothing hiding it, some of its box on screen and not clipped away),
  * then stamps the frame that draws it.
  */
-function watchFirstPaint(selector: string): void {
+function watchFirstPaint(selector: string, readyFlag: string | null): void {
   if (window.top !== window) {
     return;
   }
+  const flags = window as unknown as Record<string, unknown>;
   let done = false;
   let waitingFrame = false;
 
@@ -87,7 +88,7 @@ function watchFirstPaint(selector: string): void {
   };
 
   const check = (): void => {
-    if (done || waitingFrame) {
+    if (done || waitingFrame || (readyFlag !== null && flags[readyFlag] !== true)) {
       return;
     }
     const heading = document.querySelector(selector);
@@ -113,15 +114,18 @@ function watchFirstPaint(selector: string): void {
 
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // Whoever sets the ready flag calls this, since setting it changes nothing the observer sees.
+  flags['__benchCheck'] = check;
   check();
 }
 
 /**
  * The watcher as page source. tsx keeps function names by wrapping them in a `__name` helper
- * that exists only in Node, so the page gets a stand-in for it.
+ * that exists only in Node, so the page gets a stand-in for it. With `readyFlag`, the heading
+ * counts only once `window[readyFlag]` is true as well (the setter then calls `__benchCheck`).
  */
-export function initScriptFor(selector: string): string {
-  return `var __name = (f) => f;\n(${watchFirstPaint.toString()})(${JSON.stringify(selector)});`;
+export function initScriptFor(selector: string, readyFlag: string | null = null): string {
+  return `var __name = (f) => f;\n(${watchFirstPaint.toString()})(${JSON.stringify(selector)}, ${JSON.stringify(readyFlag)});`;
 }
 
 /** Slows the page's CPU as every measured load is slowed; the session stays open for more commands. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { initialScripts, measureInitialJs } from './initial-js';
+import { initialScripts, measureInitialJs, staticImports } from './initial-js';
 
 describe('initialScripts', () => {
   it.each([
@@ -29,6 +29,25 @@ describe('initialScripts', () => {
     ['the same file once', '<link rel="modulepreload" href="a.js"><link rel="modulepreload" href="a.js">', ['a.js']],
   ])('%s', (_name, html, expected) => {
     expect(initialScripts(html)).toEqual(expected);
+  });
+});
+
+describe('staticImports', () => {
+  it.each([
+    ['named imports, minified', 'import{a as b,c}from"./chunk-A.js";b();', ['./chunk-A.js']],
+    ['a bare side-effect import', 'import"./chunk-B.js";', ['./chunk-B.js']],
+    ['a namespace import with spaces', "import * as ng from './chunk-C.js';", ['./chunk-C.js']],
+    ['a default and named import', 'import d,{e}from"./chunk-D.js";', ['./chunk-D.js']],
+    ['a re-export', 'export{x as y}from"./chunk-E.js";export*from"./chunk-F.js";', ['./chunk-E.js', './chunk-F.js']],
+    ['after other code on the same line', 'var q=1;import"./chunk-G.js";function f(){}', ['./chunk-G.js']],
+    ['a folder up and the root', 'import"../up.js";import"/root.js";', ['../up.js', '/root.js']],
+    // A dynamic import is a lazy chunk, fetched only when the code runs it.
+    ['no dynamic import', 'const m=()=>import("./lazy.js");', []],
+    ['no bare package name', 'import{a}from"left-pad";', []],
+    ['no name that only ends in import', 'reimport"./x.js";', []],
+    ['each once, in the order written', 'import"./b.js";import"./a.js";import{c}from"./b.js";', ['./b.js', './a.js']],
+  ])('%s', (_name, code, expected) => {
+    expect(staticImports(code)).toEqual(expected);
   });
 });
 
@@ -58,6 +77,34 @@ describe('measureInitialJs', () => {
     const expected = [main, chunk].map((text) => gzipSync(text, { level: 9 }).length);
     expect(result.files.map((f) => f.path)).toEqual(['chunk.js', '/js/main.js']);
     expect(result.gzipBytes).toBe(expected[0]! + expected[1]!);
+  });
+
+  it('counts the chunks the initial scripts import statically, once each, and not their lazy chunks', async () => {
+    const main = 'import{a}from"./shared.js";import"./js/deep.js";const l=()=>import("./lazy.js");';
+    const shared = 'export const a=1;import"./js/deep.js";';
+    // Relative to its own folder, as the browser resolves it.
+    const deep = 'import"./deeper.js";';
+    const deeper = 'export const z=2;'.repeat(30);
+    await mkdir(join(root, 'js'));
+    await writeFile(join(root, 'main.js'), main);
+    await writeFile(join(root, 'shared.js'), shared);
+    await writeFile(join(root, 'js', 'deep.js'), deep);
+    await writeFile(join(root, 'js', 'deeper.js'), deeper);
+    await writeFile(join(root, 'lazy.js'), 'x'.repeat(10_000));
+    await writeFile(join(root, 'index.html'), '<script type="module" src="main.js"></script>');
+
+    const result = await measureInitialJs(root);
+
+    expect(result.files.map((f) => f.path)).toEqual(['main.js', '/shared.js', '/js/deep.js', '/js/deeper.js']);
+    const sizes = [main, shared, deep, deeper].map((text) => gzipSync(text, { level: 9 }).length);
+    expect(result.gzipBytes).toBe(sizes.reduce((a, b) => a + b, 0));
+  });
+
+  it('resolves an import that climbs above the root inside the build, as the browser does', async () => {
+    await writeFile(join(root, 'main.js'), 'import"../../x.js";');
+    await writeFile(join(root, 'x.js'), 'export const x=1;');
+    await writeFile(join(root, 'index.html'), '<script type="module" src="main.js"></script>');
+    expect((await measureInitialJs(root)).files.map((f) => f.path)).toEqual(['main.js', '/x.js']);
   });
 
   it('refuses a script path that names no file of the build', async () => {

@@ -38,6 +38,28 @@ export function initialScripts(indexHtml: string): string[] {
   return found;
 }
 
+/**
+ * The modules a script imports statically (`import … from "./x.js"`, `import "./x.js"`,
+ * `export … from "./x.js"`), each once, in the order written; dynamic `import()` is a lazy chunk
+ * and is left out, as are bare names and other hosts. The build stops adding module preloads to
+ * index.html after a few chunks, but the browser fetches every static import before it runs the
+ * entry, so these are initial too.
+ */
+export function staticImports(code: string): string[] {
+  const found: string[] = [];
+  const pattern = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?(["'])([^"'\n]+)\1/g;
+  for (const match of code.matchAll(pattern)) {
+    const address = match[2]!;
+    if (
+      (address.startsWith('./') || address.startsWith('../') || address.startsWith('/')) &&
+      !found.includes(address)
+    ) {
+      found.push(address);
+    }
+  }
+  return found;
+}
+
 export interface InitialJs {
   files: { path: string; gzipBytes: number }[];
   gzipBytes: number;
@@ -47,14 +69,28 @@ export interface InitialJs {
 export async function measureInitialJs(webRoot: string): Promise<InitialJs> {
   const html = await readFile(resolve(webRoot, 'index.html'), 'utf8');
   const files: InitialJs['files'] = [];
-  for (const address of initialScripts(html)) {
-    // Resolved as the browser resolves it against the page at the root.
-    const file = fileForPath(webRoot, new URL(address, 'http://build.invalid/').pathname);
+  const seen = new Set<string>();
+  // Addresses as the browser resolves them: the page's against the root, an import's against its module.
+  const queue = initialScripts(html).map((address) => ({ address, base: 'http://build.invalid/' }));
+  while (queue.length > 0) {
+    const { address, base } = queue.shift()!;
+    const url = new URL(address, base);
+    if (url.origin !== 'http://build.invalid' || seen.has(url.pathname)) {
+      continue;
+    }
+    seen.add(url.pathname);
+    const file = fileForPath(webRoot, url.pathname);
     if (file === null) {
-      throw new Error(`index.html names a script outside the build: ${address}`);
+      throw new Error(`the build names a script outside the build: ${address}`);
     }
     const bytes = await readFile(file);
-    files.push({ path: address, gzipBytes: gzipSync(bytes, { level: 9 }).length });
+    files.push({
+      path: base === 'http://build.invalid/' ? address : url.pathname,
+      gzipBytes: gzipSync(bytes, { level: 9 }).length,
+    });
+    for (const imported of staticImports(bytes.toString('utf8'))) {
+      queue.push({ address: imported, base: url.href });
+    }
   }
   return { files, gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
 }

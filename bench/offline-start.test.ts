@@ -71,4 +71,35 @@ describe.skipIf(!existsSync(CHROMIUM_PATH))('offline cold start', () => {
     });
     expect(ms).toBeGreaterThan(0);
   }, 120_000);
+
+  it.each([
+    [
+      'a stored document it can parse: shown once parsed',
+      JSON.stringify({ result: { listings: [{ name: 'a' }] } }),
+      true,
+    ],
+    // The reload can show its heading only after the parse, and this parse never succeeds.
+    ['a stored text that is no JSON: never counted as shown', '{"result": [', false],
+  ])(
+    'with %s',
+    async (_name, storedText, shows) => {
+      const start = offlineStartOnce(
+        browser,
+        {
+          name: 'build',
+          url: `${server.origin}/`,
+          selector: '[data-bench="home"]',
+          workerScript: '/worker.js',
+          storedText,
+        },
+        5_000,
+      );
+      if (shows) {
+        expect(await start).toBeGreaterThan(0);
+      } else {
+        await expect(start).rejects.toThrow(/offline, .* was not shown/);
+      }
+    },
+    180_000,
+  );
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { CPU_SLOWDOWN, VIEWPORT, initScriptFor, type Target } from './cold-start';
-import { SYNC_SHOWN_MARK, answerSyncWith } from './partner-route';
+import { SYNC_SHOWN_MARK, SYNC_URL, answerSyncWith } from './partner-route';
 
 const ONLINE_TIMEOUT_MS = 120_000;
 const PAINT_TIMEOUT_MS = 60_000;
@@ -11,6 +11,96 @@ export interface OfflineTarget extends Target {
   readonly syncText?: string;
   /** Registered by the bench, for a build that carries a service worker but does not register it. */
   readonly workerScript?: string;
+  /**
+   * For a floor that stores nothing itself: the bench puts this text in IndexedDB at the online
+   * start, and at the offline start the page reads and parses it again from there; the heading
+   * counts as shown only once that is done, as the app's first stored button needs its data.
+   */
+  readonly storedText?: string;
+}
+
+/** Where the floor's stored text lives: a database of its own on the target's origin. */
+const FLOOR_DATABASE = 'bench-floor';
+const FLOOR_STORE = 'kv';
+const FLOOR_KEY = 'syncdata';
+const STORED_PARSED = '__benchStoredParsed';
+
+/**
+ * Runs in the page before any of its scripts: reads the stored text (if any) from IndexedDB,
+ * parses it, keeps the value, then sets the ready flag. Nothing stored (the online start) sets it
+ * at once.
+ */
+function readStoredDocument({
+  database,
+  store,
+  key,
+  flag,
+}: {
+  database: string;
+  store: string;
+  key: string;
+  flag: string;
+}): void {
+  if (window.top !== window) {
+    return;
+  }
+  const page = window as unknown as Record<string, unknown>;
+  const ready = (): void => {
+    page[flag] = true;
+    (page['__benchCheck'] as (() => void) | undefined)?.();
+  };
+  const request = indexedDB.open(database, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(store);
+  request.onerror = ready;
+  request.onsuccess = () => {
+    const db = request.result;
+    const read = db.transaction(store, 'readonly').objectStore(store).get(key);
+    read.onerror = ready;
+    read.onsuccess = () => {
+      const text: unknown = read.result;
+      db.close();
+      if (typeof text === 'string') {
+        page['__benchStoredDocument'] = JSON.parse(text);
+      }
+      ready();
+    };
+  };
+}
+
+/** The reader as page source, with the stand-in for tsx's `__name` helper. */
+export function storedDocumentScript(): string {
+  const options = { database: FLOOR_DATABASE, store: FLOOR_STORE, key: FLOOR_KEY, flag: STORED_PARSED };
+  return `var __name = (f) => f;\n(${readStoredDocument.toString()})(${JSON.stringify(options)});`;
+}
+
+/** In the page: fetches the text that the context's route answers and stores it where the reader looks. */
+async function storeFetchedText({
+  url,
+  database,
+  store,
+  key,
+}: {
+  url: string;
+  database: string;
+  store: string;
+  key: string;
+}): Promise<number> {
+  const text = await (await fetch(url)).text();
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(database, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(store);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(store, 'readwrite');
+    tx.objectStore(store).put(text, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+  db.close();
+  return text.length;
 }
 
 /**
@@ -55,10 +145,19 @@ async function waitFor(what: string, check: () => Promise<unknown>): Promise<voi
  * lets its service worker take control and fill its caches, then, offline and with the CPU slowed,
  * a reload, timed from its navigation start to the frame that first shows the target's selector.
  */
-export async function offlineStartOnce(browser: Browser, target: OfflineTarget): Promise<number> {
+export async function offlineStartOnce(
+  browser: Browser,
+  target: OfflineTarget,
+  paintTimeoutMs = PAINT_TIMEOUT_MS,
+): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript({ content: initScriptFor(target.selector) });
+    const stored = target.storedText !== undefined;
+    await context.addInitScript({ content: initScriptFor(target.selector, stored ? STORED_PARSED : null) });
+    if (stored) {
+      await context.addInitScript({ content: storedDocumentScript() });
+      await answerSyncWith(context, target.storedText!);
+    }
     const route = target.syncText === undefined ? null : await answerSyncWith(context, target.syncText);
     const page = await context.newPage();
     // Chromium gives a new document the network state of every attached session: this one must be
@@ -96,6 +195,18 @@ export async function offlineStartOnce(browser: Browser, target: OfflineTarget):
       }),
     );
     await waitFor(`${target.name}: the service worker did not cache the build`, () => waitForOfflineCopy(page));
+    if (stored) {
+      const source = `var __name = (f) => f;\n(${storeFetchedText.toString()})(${JSON.stringify({
+        url: SYNC_URL,
+        database: FLOOR_DATABASE,
+        store: FLOOR_STORE,
+        key: FLOOR_KEY,
+      })})`;
+      const length = (await page.evaluate(source)) as number;
+      if (length !== target.storedText!.length) {
+        throw new Error(`${target.name}: stored ${length} characters, not the ${target.storedText!.length} given`);
+      }
+    }
 
     await context.setOffline(true);
     await cdp.send('Network.emulateNetworkConditions', {
@@ -106,9 +217,9 @@ export async function offlineStartOnce(browser: Browser, target: OfflineTarget):
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.reload({ waitUntil: 'commit' });
-    await waitFor(`${target.name}: offline, "${target.selector}" was not shown within ${PAINT_TIMEOUT_MS} ms`, () =>
+    await waitFor(`${target.name}: offline, "${target.selector}" was not shown within ${paintTimeoutMs} ms`, () =>
       page.waitForFunction(() => window.__benchPaint !== undefined, undefined, {
-        timeout: PAINT_TIMEOUT_MS,
+        timeout: paintTimeoutMs,
         polling: 250,
       }),
     );

@@ -40,6 +40,26 @@ describe('resultOf', () => {
   });
 });
 
+describe('goals with a limit', () => {
+  const limited = (goal: number | undefined, limit: number): Metric => ({ ...metric('keystrokeMs', goal), limit });
+
+  it.each<[string, Metric, Pair, boolean]>([
+    ['within the ratio and under the limit', limited(1.5, 16), { floor: 10, subject: 12 }, false],
+    ['within the ratio but over the limit', limited(1.5, 16), { floor: 20, subject: 24 }, true],
+    ['under the limit but over the ratio', limited(1.5, 16), { floor: 5, subject: 10 }, true],
+    ['exactly at the limit', limited(1.5, 16), { floor: 16, subject: 16 }, false],
+    ['a limit alone, over it, even without a floor', limited(undefined, 16), { floor: null, subject: 17 }, true],
+    ['a limit alone, nothing measured', limited(undefined, 16), { floor: null, subject: null }, false],
+  ])('%s', (_name, m, pair, over) => {
+    expect(overGoal([resultOf(m, pair)]).length > 0).toBe(over);
+  });
+
+  it('prints both parts of the goal beside the ratio', () => {
+    const line = formatTable([resultOf(limited(1.5, 16), { floor: 10, subject: 12 })]).split('\n')[2];
+    expect(line).toMatch(/1\.20x \(goal ≤ 1\.5x, ≤ 16 ms\)/);
+  });
+});
+
 describe('results', () => {
   const results = [
     resultOf(metric('coldStartMs', 1.2), { floor: 600, subject: 780 }),

@@ -13,6 +13,8 @@ export interface Metric {
   readonly decimals: number;
   /** The subject should stay within this multiple of the floor. */
   readonly goal?: number;
+  /** The subject should also stay at or under this value, in the metric's unit (a frame, say). */
+  readonly limit?: number;
   /** Runs behind each median, for a metric that counts its own rather than the file's `runs`. */
   readonly runs?: number;
   measure(): Promise<Pair>;
@@ -49,22 +51,32 @@ function cell(value: number | null, unit: string, decimals: number): string {
   return value === null ? '—' : `${value.toFixed(decimals)} ${unit}`;
 }
 
+function goalText({ goal, limit, unit }: Metric): string {
+  const parts = [goal !== undefined ? `≤ ${goal}x` : null, limit !== undefined ? `≤ ${limit} ${unit}` : null];
+  const text = parts.filter((part) => part !== null).join(', ');
+  return text === '' ? '' : ` (goal ${text})`;
+}
+
 export function formatTable(results: readonly MetricResult[]): string {
   const header = ['metric', 'floor', 'app', 'ratio'];
   const rows = results.map(({ metric, floor, app, ratio }) => [
     metric.label,
     cell(floor, metric.unit, metric.decimals),
     cell(app, metric.unit, metric.decimals),
-    ratio === null ? '—' : ratio.toFixed(2) + 'x' + (metric.goal !== undefined ? ` (goal ≤ ${metric.goal}x)` : ''),
+    ratio === null ? '—' : ratio.toFixed(2) + 'x' + goalText(metric),
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
   const line = (row: readonly string[]): string => row.map((text, column) => text.padEnd(widths[column]!)).join(' | ');
   return [line(header), widths.map((width) => '-'.repeat(width)).join('-|-'), ...rows.map(line)].join('\n');
 }
 
-/** Metrics whose ratio is known and above their goal. */
+/** Metrics whose known ratio is above their goal, or whose known value is above their limit. */
 export function overGoal(results: readonly MetricResult[]): MetricResult[] {
-  return results.filter((r) => r.metric.goal !== undefined && r.ratio !== null && r.ratio > r.metric.goal);
+  return results.filter(
+    (r) =>
+      (r.metric.goal !== undefined && r.ratio !== null && r.ratio > r.metric.goal) ||
+      (r.metric.limit !== undefined && r.app !== null && r.app > r.metric.limit),
+  );
 }
 
 export interface ResultsFile {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Browser } from '@playwright/test';
 
-import { bigTownText } from './big-town';
+import { bigTownText, crowdedTownText } from './big-town';
 import { launchChromium, loadOnce, type LoadSample, type Target } from './cold-start';
 import { measureInitialJs } from './initial-js';
 import { offlineStartOnce, type OfflineTarget } from './offline-start';
@@ -20,6 +20,9 @@ import {
   type MetricResult,
   type Pair,
 } from './report';
+import { listingsFloorOnce, listingsRenderOnce } from './listings';
+import { heapAfterScreensOnce, parsedDocumentBytesOnce } from './screens-heap';
+import { appKeystrokeBench, floorKeystrokeBench, searchBuildOnce, type KeystrokeBench } from './search';
 import { serveFolder, type StaticServer } from './static-server';
 import { syncFloorOnce, syncPipelineOnce } from './sync-pipeline';
 
@@ -32,6 +35,12 @@ const RESULTS_FILE = join(BENCH_DIR, 'results.json');
 const DEFAULT_RUNS = 7;
 /** Each big-town load moves about 20 MB; fewer of them keep the run short. */
 const BIG_TOWN_RUNS = 5;
+/** Opening every screen takes the longest of all and the heap varies little. */
+const HEAP_RUNS = 3;
+/** A keystroke is cheap and its figure is near the frame's length: more of them for a steady median. */
+const KEYSTROKE_RUNS = 15;
+/** One frame at 60 Hz: a keystroke's redraw should fit in it. */
+const FRAME_MS = 16;
 
 const SHELL_HEADING = '[data-bench="home"]';
 const APP_HEADING = 'page-home h1';
@@ -48,17 +57,21 @@ interface Options {
   buildApp: boolean;
   /** From --runs: the number of runs of every timed metric; each has its own default otherwise. */
   runs: number | null;
+  /** From --only: the keys of the metrics to measure; all of them otherwise. */
+  only: string[] | null;
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { buildApp: true, runs: null };
+  const options: Options = { buildApp: true, runs: null, only: null };
   for (const arg of argv) {
     if (arg === '--no-build') {
       options.buildApp = false;
     } else if (/^--runs=\d+$/.test(arg) && Number(arg.slice(7)) > 0) {
       options.runs = Number(arg.slice(7));
+    } else if (/^--only=\w+(,\w+)*$/.test(arg)) {
+      options.only = arg.slice(7).split(',');
     } else {
-      throw new Error(`unknown option ${arg} (use --no-build, --runs=N)`);
+      throw new Error(`unknown option ${arg} (use --no-build, --runs=N, --only=key,key)`);
     }
   }
   return options;
@@ -154,13 +167,14 @@ async function alternate(
   runs: number,
   floor: () => Promise<number>,
   subject: (() => Promise<number>) | null,
+  unit = 'ms',
 ): Promise<Pair> {
   const samples = { floor: [] as number[], subject: [] as number[] };
   const attempt = async (name: string, once: () => Promise<number>, into: number[] | null): Promise<string> => {
     try {
-      const ms = await once();
-      into?.push(ms);
-      return `${name} ${ms.toFixed(0)} ms`;
+      const value = await once();
+      into?.push(value);
+      return `${name} ${value.toFixed(unit === 'ms' ? 1 : 2)} ${unit}`;
     } catch (error) {
       progress(`${label}: ${(error as Error).message}`);
       return `${name} failed`;
@@ -188,6 +202,8 @@ interface Targets {
   floorOrigin: string;
   coldRuns: number;
   bigTownRuns: number;
+  heapRuns: number;
+  keystrokeRuns: number;
 }
 
 async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
@@ -199,9 +215,42 @@ async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T
   }
 }
 
-function metrics({ shell, app, floorOrigin, coldRuns: runs, bigTownRuns }: Targets): Metric[] {
+interface KeystrokePairs {
+  /** From the input event to the frame that drew the changed list. */
+  painted: Pair;
+  /** From the input event to the list's first change, the frame not waited for: the work itself. */
+  changed: Pair;
+}
+
+/** Both sides of the keystroke rows: the app's search screen first, since the floor draws as many lines. */
+async function keystrokes(browser: Browser, targets: Targets, text: string): Promise<KeystrokePairs> {
+  const { app, floorOrigin, keystrokeRuns } = targets;
+  if (!app) {
+    return { painted: { floor: null, subject: null }, changed: { floor: null, subject: null } };
+  }
+  const benches: KeystrokeBench[] = [];
+  try {
+    const subject = await appKeystrokeBench(browser, app.url, text);
+    benches.push(subject);
+    progress(`search keystroke: typing "${subject.key}" over ${subject.lines} drawn lines`);
+    const floor = await floorKeystrokeBench(browser, floorOrigin, text, subject.lines, subject.key);
+    benches.push(floor);
+    const painted = await alternate('search keystroke', keystrokeRuns, floor.once, subject.once);
+    // The first run of each side is the warm-up that alternate() drops.
+    const changed = { floor: median(floor.changedMs.slice(1)), subject: median(subject.changedMs.slice(1)) };
+    return { painted, changed };
+  } finally {
+    for (const bench of benches) {
+      await bench.close().catch(() => undefined);
+    }
+  }
+}
+
+function metrics(targets: Targets): Metric[] {
+  const { shell, app, floorOrigin, coldRuns: runs, bigTownRuns, heapRuns, keystrokeRuns } = targets;
   let loads: Promise<ColdLoads> | undefined;
   let townText: string | undefined;
+  let crowdedText: string | undefined;
   const town = (): string => {
     if (townText === undefined) {
       townText = bigTownText();
@@ -209,6 +258,10 @@ function metrics({ shell, app, floorOrigin, coldRuns: runs, bigTownRuns }: Targe
     }
     return townText;
   };
+  const crowded = (): string => (crowdedText ??= crowdedTownText());
+  let keys: Promise<KeystrokePairs> | undefined;
+  const sharedKeystrokes = (): Promise<KeystrokePairs> =>
+    (keys ??= withBrowser((browser) => keystrokes(browser, targets, town())));
   const sharedLoads = (): Promise<ColdLoads> => (loads ??= coldLoads(shell, app, runs));
   const medianOf = (samples: LoadSample[], pick: (s: LoadSample) => number): number | null => median(samples.map(pick));
 
@@ -273,7 +326,8 @@ function metrics({ shell, app, floorOrigin, coldRuns: runs, bigTownRuns }: Targe
       goal: 1.3,
       runs: bigTownRuns,
       measure() {
-        const floor: OfflineTarget = { ...shell, workerScript: SHELL_WORKER };
+        // The shell reads and parses the same stored bytes, as the app must before its first stored button.
+        const floor: OfflineTarget = { ...shell, workerScript: SHELL_WORKER, storedText: town() };
         const subject: OfflineTarget | null = app ? { ...app, selector: APP_STORED_BUTTONS, syncText: town() } : null;
         return withBrowser((browser) =>
           alternate(
@@ -281,6 +335,89 @@ function metrics({ shell, app, floorOrigin, coldRuns: runs, bigTownRuns }: Targe
             bigTownRuns,
             () => offlineStartOnce(browser, floor),
             subject ? () => offlineStartOnce(browser, subject) : null,
+          ),
+        );
+      },
+    },
+    {
+      key: 'searchBuildMs',
+      label: `search list build, big town (CPU 4x, median of ${bigTownRuns})`,
+      unit: 'ms',
+      decimals: 1,
+      runs: bigTownRuns,
+      measure() {
+        const text = town();
+        // The rule itself runs from the source, so it is measured with or without a build.
+        return withBrowser((browser) =>
+          alternate(
+            'search list build',
+            bigTownRuns,
+            () => searchBuildOnce(browser, floorOrigin, text, 'floor'),
+            () => searchBuildOnce(browser, floorOrigin, text, 'app'),
+          ),
+        );
+      },
+    },
+    {
+      key: 'searchKeystrokeMs',
+      label: `search keystroke to drawn list, big town (CPU 4x, median of ${keystrokeRuns})`,
+      unit: 'ms',
+      decimals: 1,
+      goal: 1.5,
+      limit: FRAME_MS,
+      runs: keystrokeRuns,
+      async measure() {
+        return (await sharedKeystrokes()).painted;
+      },
+    },
+    {
+      key: 'searchKeystrokeWorkMs',
+      label: `search keystroke to changed list, frame not waited for (same runs)`,
+      unit: 'ms',
+      decimals: 1,
+      goal: 1.5,
+      limit: FRAME_MS,
+      runs: keystrokeRuns,
+      async measure() {
+        return (await sharedKeystrokes()).changed;
+      },
+    },
+    {
+      key: 'listingsRenderMs',
+      label: `listings screen first render, 5,000 listings (CPU 4x, median of ${bigTownRuns})`,
+      unit: 'ms',
+      decimals: 0,
+      runs: bigTownRuns,
+      measure() {
+        const text = crowded();
+        return withBrowser((browser) =>
+          alternate(
+            'listings first render',
+            bigTownRuns,
+            () => listingsFloorOnce(browser, floorOrigin, text),
+            app ? () => listingsRenderOnce(browser, app.url, text) : null,
+          ),
+        );
+      },
+    },
+    {
+      key: 'screensHeapMb',
+      label: `JS heap after every screen, big town (floor: parsed document, median of ${heapRuns})`,
+      unit: 'MB',
+      decimals: 1,
+      goal: 3,
+      runs: heapRuns,
+      measure() {
+        const text = town();
+        const reportSkipped = (screens: string[]): void =>
+          progress(`heap: not opened in this build: ${screens.join(', ')}`);
+        return withBrowser((browser) =>
+          alternate(
+            'heap after every screen',
+            heapRuns,
+            async () => (await parsedDocumentBytesOnce(browser, floorOrigin, text)) / 1e6,
+            app ? async () => (await heapAfterScreensOnce(browser, app.url, text, reportSkipped)) / 1e6 : null,
+            'MB',
           ),
         );
       },
@@ -336,9 +473,19 @@ async function main(): Promise<number> {
       floorOrigin: new URL((app ?? shell).url).origin,
       coldRuns: options.runs ?? DEFAULT_RUNS,
       bigTownRuns: options.runs ?? BIG_TOWN_RUNS,
+      heapRuns: options.runs ?? HEAP_RUNS,
+      keystrokeRuns: options.runs ?? KEYSTROKE_RUNS,
     };
     const results: MetricResult[] = [];
-    for (const metric of metrics(targets)) {
+    const chosen = metrics(targets).filter((metric) => options.only === null || options.only.includes(metric.key));
+    if (chosen.length === 0) {
+      throw new Error(
+        `--only names no metric (keys: ${metrics(targets)
+          .map((m) => m.key)
+          .join(', ')})`,
+      );
+    }
+    for (const metric of chosen) {
       progress(`measuring ${metric.label}`);
       results.push(resultOf(metric, await metric.measure()));
     }
@@ -347,8 +494,12 @@ async function main(): Promise<number> {
     for (const { metric, ratio } of overGoal(results)) {
       console.log(`over goal: ${metric.label} is ${ratio}x the floor (goal ${metric.goal}x)`);
     }
-    await writeFile(RESULTS_FILE, JSON.stringify(resultsFile(new Date(), targets.coldRuns, results), null, 2) + '\n');
-    progress(`wrote ${RESULTS_FILE}`);
+    if (options.only === null) {
+      await writeFile(RESULTS_FILE, JSON.stringify(resultsFile(new Date(), targets.coldRuns, results), null, 2) + '\n');
+      progress(`wrote ${RESULTS_FILE}`);
+    } else {
+      progress(`--only: ${RESULTS_FILE} left as it was`);
+    }
 
     // Meeting the goal or not is the reading; only a measurement that could not be made fails.
     const unmeasured = results.filter((r) => r.floor === null || r.app === null);

@@ -1,8 +1,9 @@
 /** A small client of the local control service, for tests (uses the global fetch). */
 import { PORTS, HOST } from './core/addresses.ts';
 import type { DeviceRegistration, Mode, ServiceBehaviour, ServiceName } from './core/state.ts';
+import type { RequestCounts } from './core/request-log.ts';
 
-export type { DeviceRegistration, Mode, ServiceName };
+export type { DeviceRegistration, Mode, RequestCounts, ServiceName };
 
 export const CONTROL_URL = `http://${HOST}:${PORTS.control}/__control`;
 
@@ -40,6 +41,14 @@ export async function setNowPlaying(title: string | null): Promise<void> {
   await post('/nowplaying', { title });
 }
 
+/**
+ * Serves these texts, as they are, instead of the demo sync document (`sync`) and the configuration
+ * server's demo answer (`config`, the whole answer with its `result`) until reset; null serves the demo one again.
+ */
+export async function setDocuments(documents: { sync?: string | null; config?: string | null }): Promise<void> {
+  await post('/documents', documents);
+}
+
 /** Forgets every access token the partner host has issued (signed-in apps then fail validation). */
 export async function revokeTokens(): Promise<number> {
   return (await post<{ revoked: number }>('/revoke-tokens', {})).revoked;
@@ -49,4 +58,16 @@ export async function devices(): Promise<DeviceRegistration[]> {
   const response = await fetch(`${CONTROL_URL}/devices`);
   if (!response.ok) throw new Error(`control /devices: ${response.status}`);
   return ((await response.json()) as { devices: DeviceRegistration[] }).devices;
+}
+
+/** Requests each service received since the last reset, by "METHOD route". */
+export async function requestCounts(): Promise<RequestCounts> {
+  const response = await fetch(`${CONTROL_URL}/requests`);
+  if (!response.ok) throw new Error(`control /requests: ${response.status}`);
+  return ((await response.json()) as { requests: RequestCounts }).requests;
+}
+
+/** Cuts every connection open to the service now (a live stream, an answer under way), as a lost network would. */
+export async function cutConnections(service: ServiceName): Promise<number> {
+  return (await post<{ cut: number }>(`/cut/${service}`, {})).cut;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendDocumentOverride } from '../core/document-override.ts';
 import { createServiceApp } from '../core/service-app.ts';
 import type { ControlState } from '../core/state.ts';
 import { MOBILE_CONFIGS } from '../data/mobile-config.ts';
@@ -17,6 +18,7 @@ export function createConfigServerApp(state: ControlState): FastifyInstance {
     const { appId } = request.params;
     if (!/^[0-9a-f]{24}$/.test(appId))
       return reply.code(404).send({ error: 'Not found', message: 'An app id is 24 lower-case hex digits' });
+    if (sendDocumentOverride(state.documents, 'config', reply)) return reply;
     const config = MOBILE_CONFIGS[appId];
     if (!config) return reply.code(404).send({ error: 'Not found', message: `No app ${appId}` });
     return reply.header('Cache-Control', 'no-store').send({ result: config });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addDocumentControl } from '../core/document-override.ts';
 import { createServiceApp } from '../core/service-app.ts';
 import { DEFAULT_SLOW_MS, SERVICE_NAMES, isMode, isServiceName, type ControlState } from '../core/state.ts';
 import type { Sessions } from '../partner/partner.ts';
@@ -23,7 +24,18 @@ export function createControlApp(state: ControlState, sessions: Sessions): Fasti
     return { ok: true, nowplaying: title };
   });
 
+  addDocumentControl(app, state.documents);
+
   app.get('/__control/devices', async () => ({ devices: state.devices }));
+
+  app.get('/__control/requests', async () => ({ requests: state.requests.snapshot() }));
+
+  app.post<{ Params: { service: string } }>('/__control/cut/:service', async (request, reply) => {
+    const { service } = request.params;
+    if (!isServiceName(service))
+      return reply.code(404).send({ error: 'Not found', message: `Unknown service ${service}` });
+    return { ok: true, service, cut: state.requests.cut(service) };
+  });
 
   app.post('/__control/revoke-tokens', async () => ({ ok: true, revoked: sessions.revokeAll() }));
 

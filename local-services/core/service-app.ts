@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HOST } from './addresses.ts';
+import { routeKey } from './request-log.ts';
 import type { ControlState, ServiceName } from './state.ts';
 
 /** What a dropped answer starts to send before its connection is cut. */
@@ -56,6 +57,12 @@ export function createServiceApp(options: ServiceAppOptions = {}): FastifyInstan
 
   app.addHook('onRequest', async (request, reply) => {
     setCorsHeaders(request.raw, reply.raw);
+    if (options.controlled)
+      options.controlled.state.requests.record(
+        options.controlled.name,
+        routeKey(request.method, request.routeOptions.url, request.url),
+        request.raw.socket,
+      );
     if (request.method === 'OPTIONS' || !options.controlled) return;
     const { name, state } = options.controlled;
     const behaviour = state.behaviourOf(name);

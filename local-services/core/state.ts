@@ -1,5 +1,8 @@
 /** The switches that tests flip through the control service, shared by every stand-in of one start. */
 
+import { DocumentOverrides } from './document-override.ts';
+import { RequestLog } from './request-log.ts';
+
 export const SERVICE_NAMES = ['config', 'partner', 'stream-host', 'stream', 'rss', 'station', 'images'] as const;
 export type ServiceName = (typeof SERVICE_NAMES)[number];
 
@@ -36,6 +39,10 @@ export class ControlState {
   private readonly behaviours = new Map<ServiceName, ServiceBehaviour>();
   nowPlayingOverride: string | null = null;
   readonly devices: DeviceRegistration[] = [];
+  /** Requests received by each switchable service since the last reset. */
+  readonly requests = new RequestLog();
+  /** Texts served instead of the demo sync document and mobile config. */
+  readonly documents = new DocumentOverrides();
   /** Called on reset, so that services can forget their own test state. */
   private readonly resetListeners: Array<() => void> = [];
 
@@ -55,6 +62,8 @@ export class ControlState {
     this.behaviours.clear();
     this.nowPlayingOverride = null;
     this.devices.length = 0;
+    this.requests.clear();
+    this.documents.clear();
     for (const listener of this.resetListeners) listener();
   }
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createServiceApp } from '../core/service-app.ts';
+import { sendDocumentOverride } from '../core/document-override.ts';
 import type { ControlState } from '../core/state.ts';
 import { syncDocument } from '../data/sync-document.ts';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords.ts';
@@ -72,7 +73,11 @@ export function createPartnerApp(
     return account;
   }
 
-  app.get('/api/v1/sync/0', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(syncDocument()));
+  app.get('/api/v1/sync/0', async (_request, reply) =>
+    sendDocumentOverride(state.documents, 'sync', reply)
+      ? reply
+      : reply.header('Cache-Control', 'no-store').send(syncDocument()),
+  );
 
   app.post<{ Body: unknown }>('/api/v1/auth/signin', async (request, reply) => {
     const body = request.body as { email?: unknown; password?: unknown } | null;

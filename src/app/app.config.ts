@@ -1,7 +1,9 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+// Ionic from its per-component entries: through the package's index, every component some
+// screen uses would be pulled into the start-up bundle.
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { providePlatform } from '../platform/platform-set';
 import { runsInNativeShell } from '../platform/providers';

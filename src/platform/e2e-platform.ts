@@ -26,7 +26,7 @@ export interface FennoweyTestHooks {
   /** The real map adapter, for checking what it asks the map provider for. */
   GoogleMapView: typeof GoogleMapView;
   /** Screens that no control of the app opens, so that tests can still push them. */
-  screens: { OffersPage: () => Promise<Type<unknown>> };
+  screens: { OffersPage: () => Promise<Type<unknown>>; NearbyPage: () => Promise<Type<unknown>> };
 }
 
 declare global {
@@ -50,7 +50,10 @@ export function provideE2ePlatform(): EnvironmentProviders {
         JsonText,
         maps: inject(FakeMapView),
         GoogleMapView,
-        screens: { OffersPage: () => import('../pages/offers/offers.page').then((m) => m.OffersPage) },
+        screens: {
+          OffersPage: () => import('../pages/offers/offers.page').then((m) => m.OffersPage),
+          NearbyPage: () => import('../pages/nearby/nearby.page').then((m) => m.NearbyPage),
+        },
       };
     }),
   ]);

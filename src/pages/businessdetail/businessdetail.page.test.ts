@@ -17,6 +17,7 @@ import { Store } from '../../platform/store/store';
 import type { Listing } from '../../providers/api/documents';
 import { MapsPage } from '../maps/maps.page';
 import { BusinessdetailPage } from './businessdetail.page';
+import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 
 const CONFIG_WITH_PLANS = {
   backend: { vm: { hostname: '127.0.0.1:4401' } },
@@ -86,7 +87,7 @@ describe('BusinessdetailPage', () => {
     });
     // The toolkit's elements are not under test; the small map is, on the fake map view.
     TestBed.overrideComponent(BusinessdetailPage, {
-      set: { imports: [MapViewComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [MapViewComponent, PartnerHtmlDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     store = TestBed.inject(Store) as FakeStore;
     analytics = TestBed.inject(Analytics) as FakeAnalytics;
@@ -191,6 +192,8 @@ describe('BusinessdetailPage', () => {
     expect(description.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(description.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
     expect(description.textContent).toContain('Gigs');
+    // A partner picture has no text of its own: screen readers pass over it rather than read its address.
+    await vi.waitFor(() => expect(description.querySelector('img')?.getAttribute('alt')).toBe(''));
   });
 
   it.each<[string, Partial<Listing>, Record<string, number>]>([

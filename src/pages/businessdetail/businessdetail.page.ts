@@ -59,6 +59,7 @@ import {
   telAddress,
 } from '../../rules/listing-detail';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
+import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 
 addIcons({
   browsers,
@@ -110,6 +111,7 @@ export const DETAIL_MAP_OPTIONS: MapControls = {
     IonCardTitle,
     IonCardContent,
     MapViewComponent,
+    PartnerHtmlDirective,
   ],
 })
 export class BusinessdetailPage implements OnInit {

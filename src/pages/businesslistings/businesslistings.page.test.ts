@@ -161,6 +161,18 @@ describe('BusinesslistingsPage', () => {
     expect(spacer?.style.height).toBe(`${5000 * LISTING_ROW_HEIGHT}px`);
   });
 
+  it("rows grow with the listener's text size, so the list still places them where they are drawn", async () => {
+    document.documentElement.style.fontSize = '32px';
+    try {
+      const BList = Array.from({ length: 50 }, (_, i) => listing(`Shop ${i}`, 'free', i / 10));
+      const fixture = await show({ BList, userlat: PHONE.lat, userlng: PHONE.lng, catname: 'Big' });
+      const spacer = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.cdk-virtual-scroll-spacer');
+      expect(spacer?.style.height).toBe(`${50 * LISTING_ROW_HEIGHT * 2}px`);
+    } finally {
+      document.documentElement.style.removeProperty('font-size');
+    }
+  });
+
   it('a tap on a row opens the detail of that very record', async () => {
     const BList = [listing('Only', 'free', 1)];
     const fixture = await show({ BList, userlat: PHONE.lat, userlng: PHONE.lng, catname: 'x' });

@@ -7,8 +7,9 @@ import type { Listing } from '../../providers/api/documents';
 import { shownText } from '../../rules/listing-detail';
 import { orderListings, shownDistance, visibleListings } from '../../rules/listing-order';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
+import { rootTextScale } from '../shared/text-scale';
 
-/** Height of one row in CSS pixels; the stylesheet draws rows exactly this tall. */
+/** Height of one row in CSS pixels at the usual text size; the stylesheet draws rows exactly this tall (7.75rem). */
 export const LISTING_ROW_HEIGHT = 124;
 
 /** What one row shows, worked out once: the position is fixed for the life of the screen. */
@@ -51,7 +52,8 @@ export class BusinesslistingsPage implements OnInit {
   readonly pageTitle = signal('');
   readonly listings = signal<Listing[]>([]);
   readonly rows = signal<ListingRow[]>([]);
-  readonly rowHeight = LISTING_ROW_HEIGHT;
+  /** Rows are sized in rem, so they grow with the listener's text size. */
+  readonly rowHeight = LISTING_ROW_HEIGHT * rootTextScale();
 
   ngOnInit(): void {
     this.orderBusinessListings();

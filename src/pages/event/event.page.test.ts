@@ -9,6 +9,7 @@ import { SystemBrowser } from '../../platform/browser/system-browser';
 import { provideFakePlatform } from '../../platform/providers';
 import { GoogleCalendarEvent, calendarEventOf } from '../../providers/api/records';
 import { EventPage } from './event.page';
+import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 
 const US = { locale: 'en-US', timeZone: 'UTC' };
 
@@ -22,7 +23,9 @@ describe('EventPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
     // The toolkit's elements are not what is under test; the template's own markup is.
-    TestBed.overrideComponent(EventPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(EventPage, {
+      set: { imports: [PartnerHtmlDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
     analytics = TestBed.inject(Analytics) as FakeAnalytics;
     browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
   });
@@ -71,7 +74,7 @@ describe('EventPage', () => {
     expect(row === null ? null : (row.textContent ?? '').trim()).toBe(shown);
   });
 
-  it('shows description markup as formatting with its unsafe parts removed', () => {
+  it('shows description markup as formatting with its unsafe parts removed, its pictures as decorative', async () => {
     const description =
       '<p>Climb <strong>aboard</strong>.</p><img src="x" onerror="alert(1)"><a href="javascript:alert(2)">More</a><script>alert(3)</script>';
     const [card] = cards(show([event('Open Day', '2020-05-05T11:00:00Z', '2020-05-05T16:00:00Z', { description })]));
@@ -80,6 +83,8 @@ describe('EventPage', () => {
     expect(row.querySelector('script')).toBeNull();
     expect(row.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(row.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    // A partner picture has no text of its own: screen readers pass over it rather than read its address.
+    await vi.waitFor(() => expect(row.querySelector('img')?.getAttribute('alt')).toBe(''));
   });
 
   it('links the venue to its map search and opens it outside the app', () => {

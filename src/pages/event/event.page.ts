@@ -20,6 +20,7 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import type { GoogleCalendarEvent } from '../../providers/api/records';
 import { sortByStartDay } from '../../rules/event-order';
+import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { venueSearchAddress } from './venue-search';
 
 addIcons({ 'information-circle': informationCircle, calendar, time, location });
@@ -43,6 +44,7 @@ export const EVENTS_SCREEN_NAME = 'Whats On';
     IonIcon,
     IonTitle,
     IonToolbar,
+    PartnerHtmlDirective,
   ],
 })
 export class EventPage implements OnInit {

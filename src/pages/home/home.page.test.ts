@@ -183,6 +183,23 @@ describe('HomePage radio', () => {
     expect(home.streamNote()).toBe('');
   });
 
+  it.each([
+    ['loading', 'Connecting…'],
+    ['playing', 'Playing'],
+    ['stalled', 'Buffering…'],
+    ['error', 'Stream unavailable, retrying…'],
+  ] as const)('while the listener wants sound, a stream that is %s is announced as "%s"', (state, text) => {
+    const home = createHome();
+    expect(home.playerState()).toBe('Paused');
+    home.play();
+    player.last!.emitState(state);
+    TestBed.tick();
+    expect(home.playerState()).toBe(text);
+    home.destroy();
+    TestBed.tick();
+    expect(home.playerState()).toBe('Paused');
+  });
+
   it('reopens a stream that stays stalled', () => {
     const home = createHome();
     home.play();

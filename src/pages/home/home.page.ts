@@ -13,7 +13,12 @@ import {
   viewChild,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { AlertController, IonContent, IonIcon, IonNav, LoadingController } from '@ionic/angular';
+// Per-component entries keep the rest of Ionic out of the start-up bundle.
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
@@ -52,6 +57,7 @@ import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { playbackCardOptions } from '../../rules/playback-card';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { STREAM_STALL_LIMIT_MS, streamRetryDelayMs, streamStatus } from '../../rules/stream-retry';
+import { PollRequest } from './poll-request';
 import type { FeedItem, Track } from './radio-records';
 
 const POLL_MS = 15_000;
@@ -156,8 +162,15 @@ export class HomePage implements OnDestroy {
     const status = streamStatus(this.playing2(), this.file.state());
     return status ? STATUS_TEXT[status] : '';
   });
+  /** What the band's live region says: the player's state only, so a new title is not read out on every poll. */
+  readonly playerState = computed(() => (this.playing2() ? this.streamNote() || 'Playing' : 'Paused'));
 
+  /** The search screen's copies of the latest data, while they wait to be written. */
+  private searchCopies: { categories: Category[]; listings: Listing[] } | undefined;
   private actions: Subscription | undefined;
+  /** The poll's requests: a slow or silent stream host gets one of each at a time, never a pile. */
+  private readonly nowPlayingRequest = new PollRequest();
+  private readonly recentTracksRequest = new PollRequest();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private retryAttempt = 0;
@@ -230,6 +243,9 @@ export class HomePage implements OnDestroy {
         },
         async () => {
           console.log(LOAD_TEXT.partnerRefused);
+          // Offline the refusal comes at once, while the stored copy read just before is still to be
+          // drawn: reading and parsing it again first would hold that frame back.
+          await new Promise<void>((resolve) => afterNextPaint(resolve));
           await this.onViewLoad();
         },
       );
@@ -269,12 +285,33 @@ export class HomePage implements OnDestroy {
     this.blistings.set(content.listings);
     this.allTrails.set(content.trails);
     this.checkAds();
-    // The copies for the search screen cost as much as the document itself: they are written in a
-    // task of their own, after the screen has taken the new data, in the same order as ever.
-    setTimeout(() => {
-      this.store.set('cat', content.categories).catch(() => undefined);
-      this.store.set('item', content.listings).catch(() => undefined);
-    }, 0);
+    this.writeSearchCopies(content.categories, content.listings);
+  }
+
+  /**
+   * The copies for the search screen cost as much as the document itself: they are written in a
+   * task of their own once the new data has been drawn, so that they never hold up that frame,
+   * `cat` then `item` as ever. A reload before they are written replaces them: only the latest
+   * data is copied.
+   */
+  private writeSearchCopies(categories: Category[], listings: Listing[]): void {
+    const due = this.searchCopies === undefined;
+    this.searchCopies = { categories, listings };
+    if (due) {
+      afterNextPaint(() => {
+        const copies = this.searchCopies;
+        this.searchCopies = undefined;
+        if (copies) {
+          // `item` is handed over once `cat` is done: a write to an idle store is copied by the
+          // database alone, while one queued behind another is first copied whole in memory.
+          void this.store
+            .set('cat', copies.categories)
+            .catch(() => undefined)
+            .then(() => this.store.set('item', copies.listings))
+            .catch(() => undefined);
+        }
+      });
+    }
   }
 
   buildMap(): void {
@@ -559,6 +596,8 @@ export class HomePage implements OnDestroy {
     clearInterval(this.sub2);
     this.sub = this.sub2 = undefined;
     this.cancelStreamRecovery();
+    this.nowPlayingRequest.cancel();
+    this.recentTracksRequest.cancel();
     this.actions?.unsubscribe();
     this.file.pause();
     this.file.release();
@@ -578,14 +617,14 @@ export class HomePage implements OnDestroy {
   }
 
   private getNowPlaying(): void {
-    this.http.get<unknown>(CONFIG.NOW_PLAYING_URL).subscribe({
+    this.nowPlayingRequest.send(this.http.get<unknown>(CONFIG.NOW_PLAYING_URL), {
       next: (answer) => this.title.set(nowPlayingTitle(answer)),
       error: () => undefined,
     });
   }
 
   private getRecentTracks(): void {
-    this.http.get<unknown>(CONFIG.RECENT_TRACKS_URL).subscribe({
+    this.recentTracksRequest.send(this.http.get<unknown>(CONFIG.RECENT_TRACKS_URL), {
       next: (answer) => {
         // Anything but a list would break the playlist screen; keep the last good one.
         if (Array.isArray(answer)) {
@@ -663,6 +702,30 @@ export class HomePage implements OnDestroy {
     clearTimeout(this.stallTimer);
     this.retryTimer = this.stallTimer = undefined;
   }
+}
+
+/** Longest wait for a frame before the task runs anyway (a page may stop drawing meanwhile). */
+const PAINT_WAIT_MS = 1_000;
+
+/**
+ * Runs `task` once, in the first task after the next frame has been drawn: a task posted from a
+ * frame callback runs after that frame's paint. A hidden page draws no frames, so there, and
+ * where frames are not drawn at all, it runs in the next task.
+ */
+function afterNextPaint(task: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (!done) {
+      done = true;
+      task();
+    }
+  };
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible') {
+    setTimeout(once, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, PAINT_WAIT_MS);
 }
 
 /** The failure's text as the HTTP client gives it. */

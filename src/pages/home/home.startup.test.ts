@@ -98,6 +98,8 @@ describe('HomePage start-up load', () => {
     expect(home.blistings().map((l) => l._id)).toEqual(['l-new']);
     expect(home.allTrails().map((t) => t.name)).toEqual(['Trail new']);
     expect(home.allCategoriesMap.get('c-new')?.name).toBe('Cat new');
+    // The search screen's copies are written once the new data has been drawn.
+    await settle(20);
     const stored = store.snapshot();
     expect(stored.mobileconfig).toEqual(config());
     expect(stored.syncdata).toEqual(doc('new'));
@@ -143,6 +145,26 @@ describe('HomePage start-up load', () => {
     expect(home.allCategories().map((c) => c._id)).toEqual(['c-old']);
     expect(store.snapshot().syncdata).toEqual(doc('old'));
     expect(alerts.shown).toEqual([]);
+  });
+
+  it("writes the search screen's copies only after a frame, and only the latest when a reload comes first", async () => {
+    network.setType('none');
+    store.seed({ mobileconfig: config(), syncdata: doc('old'), name: 'Max' });
+    const writes = vi.spyOn(store, 'set');
+    const home = await createHome();
+    expect(home.allCategories().map((c) => c._id)).toEqual(['c-old']);
+    const copies = () => writes.mock.calls.filter(([key]) => key === 'cat' || key === 'item');
+    // The stored data is on screen, its copies wait for the frame that draws it.
+    expect(copies()).toEqual([]);
+
+    http.expectOne(SYNC_URL).flush(doc('new'));
+    await settle();
+    expect(home.allCategories().map((c) => c._id)).toEqual(['c-new']);
+    await settle(20);
+    expect(copies()).toEqual([
+      ['cat', doc('new').result.categories],
+      ['item', doc('new').result.listings],
+    ]);
   });
 
   it('first start offline: "CS not reachable" with the failure text, whose one button ends the app', async () => {

@@ -24,7 +24,9 @@ export const ARCHIVES_SCREEN_NAME = 'Weather Page';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title class="screen-title">Archives</ion-title>
+        <ion-title class="screen-title" role="heading" aria-level="1"
+          ><span class="title-text">Archives</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="archives">

@@ -162,6 +162,31 @@ describe('LoginPage', () => {
       expect(steps).toEqual([]);
       expect(loadings.events).toEqual([]);
     });
+
+    it.each([
+      ['succeeds', [VALIDATED], ['checkAuthentication', 'user:login Demo Listener', 'enablePush', 'push:TabsPage']],
+      ['is refused', [], []],
+    ])(
+      'a second submission while the first is under way is not sent; once the first %s, a new one is',
+      async (_outcome, validation, after) => {
+        const page = await filledLogin();
+        answers.validation = [...validation];
+        if (validation.length === 0) {
+          answers.signIn = Object.assign(new Error('refused'), REFUSED);
+        }
+        const login = 'login:{"email":"demo@fennowey.test","password":"fennowey-demo"}';
+        await Promise.all([page.onLogin(), page.onLogin(), page.onLogin()]);
+        expect(steps).toEqual([login, ...after]);
+        // One indicator, and it is gone: none is left over the screen.
+        expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
+        expect(page.loading).toBeUndefined();
+
+        steps.length = 0;
+        answers.validation = [...validation];
+        await page.onLogin();
+        expect(steps).toEqual([login, ...after]);
+      },
+    );
   });
 
   it('the close button puts a new tab bar back as root', async () => {

@@ -69,6 +69,7 @@ export class LoginPage {
   readonly formValid = computed(() => isLoginFormValid(this.email(), this.password()));
   /** The "Authenticating..." indicator shown now, if any. */
   loading: Loading | undefined;
+  private signingIn: Promise<void> | undefined;
 
   constructor() {
     void this.loadCheck();
@@ -98,9 +99,16 @@ export class LoginPage {
   /** The form was submitted; an invalid one (Enter pressed too early) is not sent. */
   async onLogin(event?: Event): Promise<void> {
     event?.preventDefault();
-    if (!this.formValid()) {
+    // A second submission while one is under way (a double tap, Enter twice) would leave its own
+    // indicator over the screen for good and put up a second tab bar: it is not sent.
+    if (!this.formValid() || this.signingIn) {
       return;
     }
+    this.signingIn = this.signIn().finally(() => (this.signingIn = undefined));
+    await this.signingIn;
+  }
+
+  private async signIn(): Promise<void> {
     await this.showLoader();
     try {
       await this.auth.login({ email: this.email(), password: this.password() });

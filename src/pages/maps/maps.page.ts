@@ -14,7 +14,7 @@ const MAPS_ZOOM = 16;
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>maps</ion-title>
+        <ion-title role="heading" aria-level="1"><span class="title-text">maps</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">

@@ -10,7 +10,9 @@ import { CONFIG } from '../../data/config';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title class="screen-title">Schedule</ion-title>
+        <ion-title class="screen-title" role="heading" aria-level="1"
+          ><span class="title-text">Schedule</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="schedule" [scrollY]="false">

@@ -7,7 +7,7 @@ import { provideFakePlatform } from '../../platform/providers';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import { BusinessdetailPage } from '../businessdetail/businessdetail.page';
-import { SearchPage } from './search.page';
+import { SEARCH_ROW_PX, SearchPage } from './search.page';
 
 const CATEGORIES = [
   { _id: 'cafes', name: 'Cafés & Bakeries' },
@@ -52,6 +52,19 @@ describe('SearchPage', () => {
   }
 
   const shown = (page: SearchPage) => page.list().map((entry) => entry.label);
+
+  it.each([
+    ['16px', SEARCH_ROW_PX],
+    ['32px', SEARCH_ROW_PX * 2],
+  ])('with text at %s, the list lays lines out %s px apart, as they are drawn', async (size, height) => {
+    document.documentElement.style.fontSize = size;
+    try {
+      await storeTown();
+      expect((await createSearch()).rowHeight).toBe(height);
+    } finally {
+      document.documentElement.style.removeProperty('font-size');
+    }
+  });
 
   it('builds the full list once at creation, reading item then cat, and shows it all', async () => {
     await storeTown();

@@ -1,15 +1,24 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent, IonHeader, IonNav, IonSearchbar, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { Analytics } from '../../platform/analytics/analytics';
 import { Store } from '../../platform/store/store';
 import type { Listing } from '../../providers/api/documents';
 import { buildSearchEntries, filterSearchEntries, isBlankSearch, type SearchEntry } from '../../rules/search';
+import { rootTextScale } from '../shared/text-scale';
 
 export const SEARCH_SCREEN_NAME = 'Search Page';
 const FOCUS_DELAY_MS = 100;
-/** Height of one line of the list; the virtual scroll lays lines out by it. */
+/** Height of one line of the list at the usual text size (3.5rem); the virtual scroll lays lines out by it. */
 export const SEARCH_ROW_PX = 56;
 
 @Component({
@@ -23,6 +32,7 @@ export class SearchPage implements OnDestroy {
   private readonly store = inject(Store);
   private readonly analytics = inject(Analytics);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
   private readonly searchbar = viewChild(IonSearchbar);
 
   /** Every searchable entry in alphabetical order, built once when the screen is created. */
@@ -31,7 +41,8 @@ export class SearchPage implements OnDestroy {
   readonly list = signal<readonly SearchEntry<Listing>[]>([]);
   /** The search field's text as it stands. */
   readonly searchText = signal('');
-  readonly rowHeight = SEARCH_ROW_PX;
+  /** Lines are sized in rem, so they grow with the listener's text size. */
+  readonly rowHeight = SEARCH_ROW_PX * rootTextScale();
   /** Settles once the full list is built (or found missing). */
   readonly listBuilt: Promise<void>;
 
@@ -72,6 +83,10 @@ export class SearchPage implements OnDestroy {
     if (!isBlankSearch(text)) {
       this.list.set(filterSearchEntries(this.list(), text));
     }
+    // The lines change in this task, before the next frame, rather than in a scheduled pass.
+    if (!this.gone) {
+      this.changes?.detectChanges();
+    }
   }
 
   async onBusinessDetails(entry: SearchEntry<Listing>): Promise<void> {
@@ -79,6 +94,11 @@ export class SearchPage implements OnDestroy {
     if (!this.gone) {
       await this.nav?.push(BusinessdetailPage, { business: entry.listing });
     }
+  }
+
+  /** Lines are kept by position: a keystroke changes their texts rather than removing and making buttons. */
+  trackLine(index: number): number {
+    return index;
   }
 
   focusSearchField(): void {

@@ -1,10 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, Type, inject, viewChild } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, Platform } from '@ionic/angular';
+// Per-component entries keep the rest of Ionic out of the start-up bundle.
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { HomePage } from '../home/home.page';
+import { TabScreens } from './tab-screens';
 
 type ContentTab = 'home' | 'search' | 'about';
 
@@ -32,7 +41,7 @@ export class TabsPage implements OnDestroy {
   private readonly browser = inject(SystemBrowser);
   private readonly backButton: Subscription;
   private selected: ContentTab = 'home';
-  private readonly started = new Set<ContentTab>(['home']);
+  private readonly screens = new TabScreens<ContentTab>(['home']);
 
   constructor() {
     this.backButton = inject(Platform).backButton.subscribeWithPriority(10, (processNextHandler) => {
@@ -49,20 +58,20 @@ export class TabsPage implements OnDestroy {
   /** A tab's screen is created the first time the tab is chosen. */
   onTabsWillChange(event: { tab: string }): void {
     const tab = event.tab as ContentTab;
-    if (this.started.has(tab)) {
-      return;
-    }
-    this.started.add(tab);
     if (tab === 'search') {
-      void import('../search/search.page').then(({ SearchPage }) => {
-        this.searchPage = SearchPage;
-        return this.searchNav().setRoot(SearchPage);
-      });
+      void this.screens.start(tab, () =>
+        import('../search/search.page').then(({ SearchPage }) => {
+          this.searchPage = SearchPage;
+          return this.searchNav().setRoot(SearchPage);
+        }),
+      );
     } else if (tab === 'about') {
-      void import('../about/about.page').then(({ AboutPage }) => {
-        this.aboutPage = AboutPage;
-        return this.aboutNav().setRoot(AboutPage);
-      });
+      void this.screens.start(tab, () =>
+        import('../about/about.page').then(({ AboutPage }) => {
+          this.aboutPage = AboutPage;
+          return this.aboutNav().setRoot(AboutPage);
+        }),
+      );
     }
   }
 

@@ -8,7 +8,7 @@ import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { provideFakePlatform } from '../../platform/providers';
 import { TrailsmapPage } from '../trailsmap/trailsmap.page';
 import { WaypointslistPage } from '../waypointslist/waypointslist.page';
-import { TrailslistPage } from './trailslist.page';
+import { EAGER_TRAILS, TrailslistPage } from './trailslist.page';
 
 // The test DOM cannot run the Swiper element; plain elements take its names, so the page's register() leaves them.
 for (const name of ['swiper-container', 'swiper-slide']) {
@@ -190,6 +190,33 @@ describe('TrailslistPage', () => {
     await list.enter();
     await list.enter();
     expect(analytics.screens).toEqual(['TrailListPage', 'TrailListPage']);
+  });
+
+  it('draws the pictures of later trails of a long list only once they come near the view', async () => {
+    const reports: ((entries: Partial<IntersectionObserverEntry>[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          reports.push(report);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      const many = Array.from({ length: EAGER_TRAILS + 4 }, (_, i) => ({ ...town()[0]!, name: `Trail ${i}` }));
+      const list = await open(many);
+      const drawn = () => list.blocks().map((block) => block.querySelector('swiper-container') !== null);
+      expect(list.blocks()).toHaveLength(many.length);
+      expect(drawn()).toEqual(many.map((_, i) => i < EAGER_TRAILS));
+
+      reports[EAGER_TRAILS + 2]!([{ isIntersecting: true }]);
+      await list.fixture.whenStable();
+      expect(drawn()).toEqual(many.map((_, i) => i < EAGER_TRAILS || i === EAGER_TRAILS + 2));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

@@ -29,18 +29,34 @@ import { CONFIG } from '../../data/config';
 import type { Trail, Waypoint } from '../../providers/api/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
+import { NearViewDirective } from '../shared/near-view.directive';
+import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress, waypointsOf } from './trail-media';
 
 addIcons({ map });
 
 export const TRAIL_LIST_SCREEN = 'TrailListPage';
 
+/** More than a phone screen of trails, so that an ordinary town never waits for a scroll. */
+export const EAGER_TRAILS = 8;
+
 @Component({
   selector: 'page-trailslist',
   templateUrl: './trailslist.page.html',
   styleUrl: './trailslist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    NearViewDirective,
+    PartnerHtmlDirective,
+  ],
   // The waypoint carousels are the Swiper element, registered when the screen has one to show.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -61,6 +77,8 @@ export class TrailslistPage implements OnInit {
   /** An empty frame: a frame's address may never be left unset, Angular refuses it. */
   private readonly blankFrame = this.sanitizer.bypassSecurityTrustResourceUrl(BLANK_FRAME);
   readonly carouselReady = signal(false);
+  /** Trails scrolled near enough to draw their carousel or video: a town may have hundreds. */
+  readonly nearTrails = signal<ReadonlySet<Trail>>(new Set());
 
   private readonly thumbFallback = fallbackImageFor('trailslist', CONFIG);
 
@@ -128,6 +146,16 @@ export class TrailslistPage implements OnInit {
   /** The waypoint list may have reordered a trail's waypoints in place; the carousels follow. */
   private refreshCarousels(): void {
     this.changes.markForCheck();
+  }
+
+  /** The first trails are drawn whole at once; later ones once the user scrolls near them. */
+  showsMedia(trail: Trail, index: number): boolean {
+    return index < EAGER_TRAILS || this.nearTrails().has(trail);
+  }
+
+  trailNearView(trail: Trail): void {
+    if (this.nearTrails().has(trail)) return;
+    this.nearTrails.update((near) => new Set(near).add(trail));
   }
 
   private loadCarousel(): void {

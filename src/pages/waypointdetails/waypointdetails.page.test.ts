@@ -67,6 +67,8 @@ describe('WaypointdetailsPage', () => {
     expect(description.querySelector('em')?.textContent).toBe('Lady Agnes');
     expect(description.querySelector('script')).toBeNull();
     expect(description.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    // A partner picture has no text of its own: screen readers pass over it rather than read its address.
+    await vi.waitFor(() => expect(description.querySelector('img')?.getAttribute('alt')).toBe(''));
   });
 
   it.each([

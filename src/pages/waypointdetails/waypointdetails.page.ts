@@ -30,6 +30,7 @@ import { NavigationLauncher } from '../../platform/navigation-launcher/navigatio
 import { directionsAppFor } from '../../rules/listing-detail';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { waypointCoordinates } from '../../rules/trail-map';
+import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../trailslist/trail-media';
 
 addIcons({ map });
@@ -41,7 +42,17 @@ export const NO_AUDIO_TEXT = 'Your browser does not support the audio element.';
   templateUrl: './waypointdetails.page.html',
   styleUrl: './waypointdetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    PartnerHtmlDirective,
+  ],
 })
 export class WaypointdetailsPage implements OnInit, OnDestroy {
   private readonly analytics = inject(Analytics);

@@ -1,7 +1,8 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { IDBPDatabase } from 'idb';
 
 import { JsonText } from './json-text';
 import { NativeStore } from './native-store';
+import { SecureStorageVault, type SecureStoragePlugin } from './secure-storage-vault';
 import type { StoreKey } from './store-keys';
 
 const { events, database, credentials } = vi.hoisted(() => {
@@ -33,27 +34,29 @@ const { events, database, credentials } = vi.hoisted(() => {
   return { events, database, credentials };
 });
 
-vi.mock('idb', () => ({ openDB: async () => database }));
+/** The plugin as the vault sees it: the credential store's JSON texts by key. */
+const plugin = {
+  get: vi.fn(async (key: string) => {
+    events.push(`credentials get ${key}`);
+    const text = credentials.get(key);
+    return text === undefined ? null : JSON.parse(text);
+  }),
+  set: vi.fn(async (key: string, data: unknown) => {
+    events.push(`credentials set ${key}`);
+    credentials.set(key, JSON.stringify(data));
+  }),
+  remove: vi.fn(async (key: string) => {
+    events.push(`credentials remove ${key}`);
+    return credentials.delete(key);
+  }),
+};
 
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    get: vi.fn(async (key: string) => {
-      events.push(`credentials get ${key}`);
-      const text = credentials.get(key);
-      return text === undefined ? null : JSON.parse(text);
-    }),
-    set: vi.fn(async (key: string, data: unknown) => {
-      events.push(`credentials set ${key}`);
-      credentials.set(key, JSON.stringify(data));
-    }),
-    remove: vi.fn(async (key: string) => {
-      events.push(`credentials remove ${key}`);
-      return credentials.delete(key);
-    }),
-  },
-}));
-
-const plugin = vi.mocked(SecureStorage);
+/** The phones' store on the stand-in database. */
+class TestNativeStore extends NativeStore {
+  protected override open(): Promise<IDBPDatabase> {
+    return Promise.resolve(database as unknown as IDBPDatabase);
+  }
+}
 
 /** A promise settled from outside, to hold an operation of the credential store open. */
 function deferred(): { promise: Promise<void>; resolve: () => void } {
@@ -69,7 +72,7 @@ describe('NativeStore', () => {
     events.length = 0;
     credentials.clear();
     database.rows.clear();
-    store = new NativeStore();
+    store = new TestNativeStore(new SecureStorageVault(plugin as unknown as SecureStoragePlugin));
   });
 
   afterEach(() => vi.clearAllMocks());

@@ -136,7 +136,8 @@ export class IdbStore extends Store {
     return this.database ? Promise.resolve(this.database) : this.open();
   }
 
-  private open(): Promise<IDBPDatabase> {
+  /** Opens the database once; a subclass may hand another one (tests). */
+  protected open(): Promise<IDBPDatabase> {
     if (this.opening) {
       return this.opening;
     }

@@ -106,6 +106,11 @@ describe('ApiProvider', () => {
       ['a result that is a list', { result: [mobileConfig] }],
       ['an answer that is text', 'config'],
       ['an answer that is null', null],
+      ['an empty config', { result: {} }],
+      ['a config without the partner host', { result: { ...mobileConfig, backend: { vm: {} } } }],
+      ['a partner host that is no text', { result: { ...mobileConfig, backend: { vm: { hostname: 4401 } } } }],
+      ['a config without the banner', { result: { ...mobileConfig, website: {} } }],
+      ['a banner path that is null', { result: { ...mobileConfig, website: { banner: { path: null } } } }],
     ])('fails, instead of yielding an answer to store, on %s', async (_case, body) => {
       const pending = api.getConfigFromCentralServer();
       http.expectOne(CONFIG.CONFIG_URL).flush(JSON.stringify(body));

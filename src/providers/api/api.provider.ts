@@ -11,6 +11,7 @@ import {
   MobileConfig,
   SyncDocument,
   isRecord,
+  isUsableMobileConfig,
   isUsableSyncDocument,
   mobileConfigOfAnswer,
   partnerAddress,
@@ -53,12 +54,13 @@ export class ApiProvider {
 
   /**
    * The central configuration server's answer. Fails with the HTTP client's failure, or, when the
-   * answer holds no configuration object under `result`, with an error saying so: storing an
-   * answer without one would leave the start-up load asking again without end.
+   * answer holds no usable configuration under `result` (an object naming the partner host and the
+   * banner), with an error saying so: a stored config that the start-up load cannot use counts as
+   * none there, so storing it would leave the load asking again without end.
    */
   async getConfigFromCentralServer(): Promise<CentralConfigAnswer & { result: MobileConfig }> {
     const { value } = await this.getJson(CONFIG.CONFIG_URL);
-    if (mobileConfigOfAnswer(value) === null) {
+    if (!isUsableMobileConfig(mobileConfigOfAnswer(value))) {
       throw new Error(NO_CONFIGURATION_MESSAGE);
     }
     return value as CentralConfigAnswer & { result: MobileConfig };

@@ -1,0 +1,205 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** What a listener using a screen reader or large text runs into, checked on a shown screen. */
+
+/** Impacts that block someone from using a screen; minor and moderate findings do not fail a test. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** Each serious or critical axe finding as "rule: target (summary)", one line per element. */
+export async function blockingViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary?.split('\n').slice(1).join(' ')})`,
+      ),
+    );
+}
+
+/**
+ * No control opens the nearby map: the e2e build lists it on window.fennoweyTest.screens, and this
+ * pushes it on the Home tab's stack around the phone, with stored listings that have a position.
+ */
+export async function openNearbyScreen(page: Page, lat: number, lng: number): Promise<void> {
+  await page.evaluate(
+    async ([maplat, maplng]) => {
+      type Hooks = {
+        store: { get(key: string): Promise<unknown> };
+        screens: Record<string, (() => Promise<unknown>) | undefined>;
+      };
+      const hooks = (window as unknown as { fennoweyTest: Hooks }).fennoweyTest;
+      const load = hooks.screens['NearbyPage'];
+      if (!load) {
+        throw new Error('This build lists no NearbyPage on window.fennoweyTest.screens.');
+      }
+      const items = (await hooks.store.get('item')) as { location?: unknown }[] | null;
+      const points = (items ?? []).filter((item) => item.location).slice(0, 8);
+      const nav = document.querySelector('ion-tab[tab="home"] ion-nav') as unknown as {
+        push(page: unknown, params?: unknown): Promise<boolean>;
+      };
+      await nav.push(await load(), { maplat, maplng, points });
+    },
+    [lat, lng] as const,
+  );
+  await expect(page.locator('page-nearby').getByTestId('map')).toBeVisible();
+}
+
+/**
+ * Sets the root text size for every page the tab opens from now on, as a listener's large-text
+ * setting does before the app starts; Ionic's type is sized from it.
+ */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((size) => {
+    const apply = () => document.documentElement.style.setProperty('font-size', `${size}%`);
+    if (document.documentElement) apply();
+    document.addEventListener('DOMContentLoaded', apply);
+  }, percent);
+}
+
+/** A piece of text on the screen that the listener cannot read whole. */
+export interface LostText {
+  text: string;
+  why: string;
+}
+
+/** How a screen's text is drawn: what shows, and what of it is cut off or spills. */
+export interface TextReport {
+  shown: string[];
+  lost: LostText[];
+}
+
+/**
+ * Reads the screen's text as it is drawn, through shadow roots. Text counts as lost when a line
+ * runs past the edge of a box that clips it (ellipsis, hidden overflow, line clamps), out of a box
+ * that is drawn (background or border) so that it covers its neighbours, or past the sides of the
+ * screen. Scrolling boxes show the rest by scrolling, so the search stops at them.
+ */
+export async function readTexts(root: Locator): Promise<TextReport> {
+  return root.evaluate((screen) => {
+    const parentOf = (node: Node): Element | null => {
+      const slot = (node as Element | Text).assignedSlot;
+      if (slot) return slot;
+      const parent = node.parentNode;
+      if (parent instanceof ShadowRoot) return parent.host;
+      return parent instanceof Element ? parent : null;
+    };
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const drawn = (style: CSSStyleDeclaration) =>
+      !/rgba\(.*, 0\)$|transparent/.test(style.backgroundColor) ||
+      style.backgroundImage !== 'none' ||
+      parseFloat(style.borderTopWidth) > 0 ||
+      parseFloat(style.borderBottomWidth) > 0;
+    const name = (box: Element) =>
+      `<${box.localName}${box.classList.length ? '.' + Array.from(box.classList).join('.') : ''}>`;
+    const report: { shown: string[]; lost: { text: string; why: string }[] } = { shown: [], lost: [] };
+
+    const check = (node: Text) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0 && rect.height > 0);
+      if (rects.length === 0) return;
+      const text = node.data.trim().slice(0, 60);
+      report.shown.push(text);
+      const left = Math.min(...rects.map((rect) => rect.left));
+      const right = Math.max(...rects.map((rect) => rect.right));
+      const top = Math.min(...rects.map((rect) => rect.top));
+      const bottom = Math.max(...rects.map((rect) => rect.bottom));
+      if (left < -1 || right > window.innerWidth + 1) {
+        report.lost.push({ text, why: `runs off the screen (${Math.round(left)}..${Math.round(right)})` });
+        return;
+      }
+      for (let box = parentOf(node); box && box !== document.body; box = parentOf(box)) {
+        const style = getComputedStyle(box);
+        if (style.display === 'inline' || style.display === 'contents' || box instanceof HTMLSlotElement) continue;
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) return;
+        const edge = box.getBoundingClientRect();
+        const outX = left < edge.left - 1 || right > edge.right + 1;
+        const outY = top < edge.top - 1 || bottom > edge.bottom + 1;
+        const clipsX = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+        const clipsY = style.overflowY !== 'visible';
+        if ((outX && clipsX) || (outY && clipsY)) {
+          report.lost.push({ text, why: `cut by ${name(box)}` });
+          return;
+        }
+        if ((outX || outY) && drawn(style)) {
+          report.lost.push({ text, why: `spills out of ${name(box)}` });
+          return;
+        }
+        if (box === screen) return;
+      }
+    };
+
+    const walk = (node: Node) => {
+      if (node instanceof Element) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden') return;
+        if (node.matches('[aria-hidden="true"]')) return;
+        // Text kept for screen readers only, in a box of one pixel.
+        const edge = node.getBoundingClientRect();
+        if (style.overflow === 'hidden' && edge.width <= 1 && edge.height <= 1) return;
+        if (node.shadowRoot) walk(node.shadowRoot);
+      }
+      if (node instanceof Text) {
+        if (node.data.trim()) check(node);
+        return;
+      }
+      node.childNodes.forEach(walk);
+    };
+    walk(screen);
+    return report;
+  });
+}
+
+/**
+ * Scrolls the screen's content, and each scrolling box in it, to its end, and tells which of them
+ * then leave their last text out of sight (outside the box, or under the tab bar): content that
+ * cannot be reached. Empty when all of it can.
+ */
+export async function unreachableEnds(root: Locator): Promise<string[]> {
+  const content = root.locator('ion-content').first();
+  return content.evaluate(async (element) => {
+    const tick = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // A virtual list draws its last rows a few frames after the scroll.
+    const frame = async () => {
+      for (let i = 0; i < 6; i++) await tick();
+    };
+    const outer = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const inner = Array.from(element.querySelectorAll<HTMLElement>('*')).filter((box) => {
+      const style = getComputedStyle(box);
+      return /auto|scroll/.test(style.overflowY) && box.scrollHeight > box.clientHeight + 1;
+    });
+    const bar = document.querySelector('ion-tab-bar')?.getBoundingClientRect();
+    const seen = (rect: DOMRect, box: DOMRect) => {
+      const bottom = Math.min(box.bottom, window.innerHeight, bar && bar.height > 0 ? bar.top : Infinity);
+      return rect.bottom <= bottom + 1 && rect.top >= box.top - 1;
+    };
+    const lastText = (box: Element) => {
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT, {
+        acceptNode: (node) => ((node as Text).data.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT),
+      });
+      let last: DOMRect | null = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        // Its first line: lines a clamp hides are the business of readTexts.
+        const rect = Array.from(range.getClientRects()).find((line) => line.width > 0 && line.height > 0);
+        if (rect) last = rect;
+      }
+      return last;
+    };
+    const out: string[] = [];
+    outer.scrollTop = outer.scrollHeight;
+    await frame();
+    for (const box of inner) {
+      box.scrollTop = box.scrollHeight;
+      await frame();
+      const last = lastText(box);
+      if (last && !seen(last, box.getBoundingClientRect())) out.push(`the end of <${box.localName}.${box.className}>`);
+    }
+    const last = lastText(element);
+    if (last && !seen(last, outer.getBoundingClientRect())) out.push('the end of the screen');
+    return out;
+  });
+}
