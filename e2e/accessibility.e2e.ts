@@ -10,7 +10,16 @@ import {
   type LostText,
 } from './support/accessibility';
 import { aboutAppScreen, aboutMakerScreen, openAboutTab } from './support/about';
-import { audioState, openApp, reset, screenshot, setMode, setNowPlaying, watchAudio } from './support/app';
+import {
+  audioState,
+  openApp,
+  refuseToStore,
+  reset,
+  screenshot,
+  setMode,
+  setNowPlaying,
+  watchAudio,
+} from './support/app';
 import { detailScreen, listingsScreen, openCategory, openOffersScreen } from './support/directory';
 import { homeScreen } from './support/home-screen';
 import { openSearchTab, searchScreen } from './support/search';
@@ -226,15 +235,7 @@ const SCREENS: Screen[] = [
     name: 'start-up alert "Something is wrong"',
     async open(page) {
       // The browser's store refuses the town's content, as a full disk would.
-      await page.addInitScript(() => {
-        const put = IDBObjectStore.prototype.put;
-        IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-          if (key === 'syncdata') {
-            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          }
-          return put.call(this, value, key);
-        };
-      });
+      await refuseToStore(page, 'syncdata');
       await openApp(page);
       const alert = shownOverlay(page, 'ion-alert');
       await expect(alert).toBeVisible({ timeout: 15_000 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { openApp, reset, screenshot, setMode, storeGet, waitForOfflineShell } from './support/app';
+import { openApp, refuseToStore, reset, screenshot, setMode, storeGet, waitForOfflineShell } from './support/app';
 
 const settings = JSON.parse(readFileSync('settings/e2e.json', 'utf8')) as Record<string, string>;
 const NBSP = '\u00A0';
@@ -128,15 +128,7 @@ test.describe('starting the app', () => {
 
   test('a sync document the store cannot take ends in "Something is wrong" with Exit', async ({ page }) => {
     // The browser's own store refuses the town's content, as a full disk would.
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-        if (key === 'syncdata') {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return put.call(this, value, key);
-      };
-    });
+    await refuseToStore(page, 'syncdata');
     await openApp(page);
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible({ timeout: 15_000 });

@@ -60,6 +60,19 @@ export async function storeGet<T = unknown>(page: Page, key: string): Promise<T 
   ) as Promise<T | null>;
 }
 
+/** From the next page load on, the browser's own store refuses the value of `key`, as a full disk would. */
+export async function refuseToStore(page: Page, key: string): Promise<void> {
+  await page.addInitScript((refused) => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (key === refused) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  }, key);
+}
+
 /** Waits until the web build's service worker controls the page, so a later start can be offline. */
 export async function waitForOfflineShell(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });

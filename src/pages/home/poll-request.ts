@@ -9,8 +9,7 @@ export class PollRequest {
 
   /** Sends the request unless one is still out; one out for too long is cancelled and sent again. */
   send<T>(request: Observable<T>, observer: Partial<Observer<T>>, now: number = Date.now()): void {
-    const out = this.request !== undefined && !this.request.closed;
-    if (pollStep(out ? this.sentAt : undefined, now) === 'wait') {
+    if (pollStep(this.pending ? this.sentAt : undefined, now) === 'wait') {
       return;
     }
     this.request?.unsubscribe();
