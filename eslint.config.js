@@ -23,9 +23,39 @@ const FAKES = {
     'Fakes are for tests and the test wiring (providers.ts, e2e-platform.ts, test-setup.ts); depend on the port.',
 };
 
-/** @param {...object} patterns */
-function restrictImports(...patterns) {
-  return { 'no-restricted-imports': ['error', { patterns }] };
+/**
+ * Entries that would put code no first screen needs into the start-up bundle: a module the start
+ * reaches brings along everything it re-exports that any screen uses.
+ */
+const START_UP = [
+  {
+    name: '@ionic/angular',
+    message:
+      'Import Ionic by component entry (@ionic/angular/ion-…); its index drags every used component into the start.',
+  },
+  { name: '@ionic/angular/ion-tabs', message: "Use TabStacksComponent: Ionic's Angular tabs bring the router." },
+  {
+    name: '@ionic/angular/ion-back-button',
+    message: "Use BackButtonComponent: Ionic's Angular back button brings the router.",
+  },
+  {
+    name: '@ionic/angular/provide',
+    message: "Use provideIonic: Ionic's provider brings the router and both overlays.",
+  },
+  { name: '@angular/router', message: 'Screens live in navigation stacks; the router is not part of the app.' },
+  { name: '@angular/service-worker', message: 'The worker is registered by provideShellWorker.' },
+];
+const ICON_DATA = {
+  name: 'ionicons/icons',
+  message: "Only the first screens' icons are data (src/app/app-icons.ts); others are files: addIconFiles.",
+};
+
+/**
+ * @param {object[]} patterns
+ * @param {object[]} [paths]
+ */
+function restrictImports(patterns, paths = []) {
+  return { 'no-restricted-imports': ['error', { patterns, paths }] };
 }
 
 // A port is the file named after its folder (src/platform/store/store.ts).
@@ -70,17 +100,21 @@ export default defineConfig(
   // Boundaries. Each file falls under the last block that matches it, so every block names both limits it keeps.
   {
     files: ['src/**/*.ts'],
-    rules: restrictImports(PLUGINS, FAKES),
+    rules: restrictImports([PLUGINS, FAKES], [...START_UP, ICON_DATA]),
+  },
+  {
+    files: ['src/app/app-icons.ts'],
+    rules: restrictImports([PLUGINS, FAKES], START_UP),
   },
   {
     // Adapters and the wiring may use plugins.
     files: ['src/platform/**/*.ts'],
     ignores: [...PORTS, ...FAKE_FILES],
-    rules: restrictImports(FAKES),
+    rules: restrictImports([FAKES], [...START_UP, ICON_DATA]),
   },
   {
     files: [...TEST_WIRING, 'src/test-setup.ts'],
-    rules: restrictImports(PLUGINS),
+    rules: restrictImports([PLUGINS]),
   },
   {
     files: TEST_WIRING,
@@ -88,7 +122,7 @@ export default defineConfig(
   },
   {
     files: TESTS,
-    rules: restrictImports(PLUGINS),
+    rules: restrictImports([PLUGINS]),
   },
   {
     // Tests of adapters may reach the plugins they replace.

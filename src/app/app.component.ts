@@ -23,8 +23,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { logIn, logOut } from 'ionicons/icons';
 
 import { CONFIG } from '../data/config';
 import { Push } from '../platform/push/push';
@@ -34,8 +32,6 @@ import { AuthProvider } from '../providers/auth/auth.provider';
 import { OneSignalPushProvider } from '../providers/one-signal-push/one-signal-push.provider';
 import { hasUserName } from '../rules/login-form';
 import { AppEvents } from './app-events';
-
-addIcons({ 'log-in': logIn, 'log-out': logOut });
 
 /** A screen that is loaded the first time it is opened, so that the start does not wait for it. */
 export type ScreenLoader = () => Promise<Type<unknown>>;

@@ -1,20 +1,18 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-// Ionic from its per-component entries: through the package's index, every component some
-// screen uses would be pulled into the start-up bundle.
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { providePlatform } from '../platform/platform-set';
 import { runsInNativeShell } from '../platform/providers';
 import { registerAppIcons } from './app-icons';
+import { provideIonic } from './ionic-providers';
+import { provideShellWorker } from './shell-worker';
 
 registerAppIcons();
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       // The keyboard gets no extra room under the content, a focused field is scrolled
       // into view, and a tapped field is not focused by the toolkit on its own.
@@ -28,9 +26,6 @@ export const appConfig: ApplicationConfig = {
     providePlatform(),
     // Keeps the app shell so that the web build starts without a network, from its last copy.
     // The phones carry their own copy of the shell; a worker there could serve an old one after an update.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !runsInNativeShell(),
-      registrationStrategy: 'registerWhenStable:4000',
-    }),
+    provideShellWorker('ngsw-worker.js', !isDevMode() && !runsInNativeShell()),
   ],
 };

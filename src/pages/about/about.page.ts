@@ -1,23 +1,20 @@
 import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { informationCircle } from 'ionicons/icons';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Analytics } from '../../platform/analytics/analytics';
 import { Store } from '../../platform/store/store';
 import { bannerAddress } from '../../rules/about-texts';
+import { addIconFiles } from '../shared/icon-files';
 
-addIcons({ 'information-circle': informationCircle });
+addIconFiles(['information-circle']);
 
 export const ABOUT_SCREEN_NAME = 'AboutPage';
 

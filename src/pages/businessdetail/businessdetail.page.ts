@@ -1,39 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import {
-  browsers,
-  call,
-  globe,
-  informationCircle,
-  key,
-  location,
-  logoFacebook,
-  logoInstagram,
-  logoLinkedin,
-  logoSnapchat,
-  logoTwitter,
-  mail,
-  map,
-  time,
-} from 'ionicons/icons';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
@@ -60,23 +40,23 @@ import {
 } from '../../rules/listing-detail';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
+import { BackButtonComponent } from '../shared/back-button.component';
+import { addIconFiles } from '../shared/icon-files';
 
-addIcons({
-  browsers,
-  call,
-  globe,
-  'information-circle': informationCircle,
-  key,
-  location,
-  'logo-facebook': logoFacebook,
-  'logo-instagram': logoInstagram,
-  'logo-linkedin': logoLinkedin,
-  'logo-snapchat': logoSnapchat,
-  'logo-twitter': logoTwitter,
-  mail,
-  map,
-  time,
-});
+addIconFiles([
+  'browsers',
+  'call',
+  'globe',
+  'information-circle',
+  'key',
+  'location',
+  'logo-instagram',
+  'logo-linkedin',
+  'logo-snapchat',
+  'mail',
+  'map',
+  'time',
+]);
 
 /** Zoom of the small map: a few streets round the business. */
 export const DETAIL_MAP_ZOOM = 16;
@@ -98,7 +78,7 @@ export const DETAIL_MAP_OPTIONS: MapControls = {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,

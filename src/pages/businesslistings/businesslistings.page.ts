@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import type { Listing } from '../../providers/api/documents';
@@ -8,6 +13,7 @@ import { shownText } from '../../rules/listing-detail';
 import { orderListings, shownDistance, visibleListings } from '../../rules/listing-order';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { rootTextScale } from '../shared/text-scale';
+import { BackButtonComponent } from '../shared/back-button.component';
 
 /** Height of one row in CSS pixels at the usual text size; the stylesheet draws rows exactly this tall (7.75rem). */
 export const LISTING_ROW_HEIGHT = 124;
@@ -31,7 +37,7 @@ export interface ListingRow {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     CdkVirtualScrollViewport,

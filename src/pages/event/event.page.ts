@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { calendar, informationCircle, location, time } from 'ionicons/icons';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import { Analytics } from '../../platform/analytics/analytics';
@@ -22,8 +17,10 @@ import type { GoogleCalendarEvent } from '../../providers/api/records';
 import { sortByStartDay } from '../../rules/event-order';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { venueSearchAddress } from './venue-search';
+import { BackButtonComponent } from '../shared/back-button.component';
+import { addIconFiles } from '../shared/icon-files';
 
-addIcons({ 'information-circle': informationCircle, calendar, time, location });
+addIconFiles(['information-circle', 'calendar', 'time', 'location']);
 
 export const EVENTS_SCREEN_NAME = 'Whats On';
 
@@ -33,7 +30,7 @@ export const EVENTS_SCREEN_NAME = 'Whats On';
   styleUrl: './event.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonCard,
     IonCardContent,

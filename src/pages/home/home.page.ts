@@ -12,13 +12,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { addIcons } from 'ionicons';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
@@ -57,6 +54,8 @@ import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { playbackCardOptions } from '../../rules/playback-card';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { STREAM_STALL_LIMIT_MS, streamRetryDelayMs, streamStatus } from '../../rules/stream-retry';
+import { Overlays } from '../shared/overlays';
+import { categoryIconUrl } from './category-icons';
 import { PollRequest } from './poll-request';
 import type { FeedItem, Track } from './radio-records';
 
@@ -105,8 +104,7 @@ export class HomePage implements OnDestroy {
   private readonly network = inject(Network);
   private readonly geolocation = inject(Geolocation);
   private readonly appExit = inject(AppExit);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly browser = inject(SystemBrowser);
   private readonly nav = inject(IonNav, { optional: true });
 
@@ -148,7 +146,6 @@ export class HomePage implements OnDestroy {
   readonly carouselReady = signal(false);
   private readonly carousel =
     viewChild<ElementRef<HTMLElement & { swiper?: { autoplay?: { start(): void } } }>>('carousel');
-  private readonly categoryIcons = signal<ReadonlySet<string>>(new Set());
   appConfigModel: MobileConfig | undefined;
   latuser: number | undefined;
   lnguser: number | undefined;
@@ -184,7 +181,6 @@ export class HomePage implements OnDestroy {
     this.file = inject(MediaPlayer).create(CONFIG.STREAM_URL);
     effect(() => this.watchStream(this.file.state()));
     effect(() => this.loadCarousel(this.adverts().length > 0));
-    effect(() => this.loadCategoryIcons(this.navPath().length > 1));
     void this.startUp();
     this.updateLocation();
   }
@@ -223,7 +219,7 @@ export class HomePage implements OnDestroy {
       const host = partnerHostOf(stored) ?? '';
       void this.onViewLoad();
       // Made only by a pass that will show it: one that fetches a config first would leave it unused.
-      const loading = await this.loadings.create({ message: LOAD_TEXT.loading });
+      const loading = await this.overlays.loading({ message: LOAD_TEXT.loading });
       await loading.present();
       const sync = this.api.getSyncData(host);
       setTimeout(() => this.onLoadingHeld(loading), LOADING_HOLD_MS);
@@ -488,8 +484,8 @@ export class HomePage implements OnDestroy {
   }
 
   /** Only icons the app carries are drawn; an unknown name shows none and fetches nothing. */
-  hasIcon(name: unknown): boolean {
-    return typeof name === 'string' && this.categoryIcons().has(name);
+  iconUrl(name: unknown): string | undefined {
+    return categoryIconUrl(name);
   }
 
   extractMainThumb(listing: Listing): string {
@@ -529,16 +525,6 @@ export class HomePage implements OnDestroy {
     });
   }
 
-  private loadCategoryIcons(wanted: boolean): void {
-    if (!wanted || this.categoryIcons().size > 0) {
-      return;
-    }
-    void import('./category-icons').then(({ CATEGORY_ICONS }) => {
-      addIcons(CATEGORY_ICONS);
-      this.categoryIcons.set(new Set(Object.keys(CATEGORY_ICONS)));
-    });
-  }
-
   /** The indicator stays up for a moment only, whatever the network does. */
   private onLoadingHeld(loading: HTMLIonLoadingElement): void {
     void loading.dismiss();
@@ -549,7 +535,7 @@ export class HomePage implements OnDestroy {
   private async showExitAlert(header: string, message?: string): Promise<void> {
     // The splash would otherwise cover the alert, and its only way out with it.
     void this.splashScreen.hide().catch(() => undefined);
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header,
       message,
       backdropDismiss: false,

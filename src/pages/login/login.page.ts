@@ -1,24 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonNav,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AppEvents } from '../../app/app-events';
 import { CONFIG } from '../../data/config';
@@ -27,12 +21,12 @@ import { AuthProvider } from '../../providers/auth/auth.provider';
 import { OneSignalPushProvider } from '../../providers/one-signal-push/one-signal-push.provider';
 import { isLoginFormValid } from '../../rules/login-form';
 import { TabsPage } from '../tabs/tabs.page';
+import { Overlays } from '../shared/overlays';
+import { addIconFiles } from '../shared/icon-files';
 
-addIcons({ close });
+addIconFiles(['close']);
 
 const AUTHENTICATING = 'Authenticating...';
-
-type Loading = Awaited<ReturnType<LoadingController['create']>>;
 
 @Component({
   selector: 'page-login',
@@ -59,8 +53,7 @@ export class LoginPage {
   private readonly auth = inject(AuthProvider);
   private readonly pushProvider = inject(OneSignalPushProvider);
   private readonly events = inject(AppEvents);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly browser = inject(SystemBrowser);
   private readonly nav = inject(IonNav, { optional: true });
 
@@ -68,7 +61,7 @@ export class LoginPage {
   readonly password = signal('');
   readonly formValid = computed(() => isLoginFormValid(this.email(), this.password()));
   /** The "Authenticating..." indicator shown now, if any. */
-  loading: Loading | undefined;
+  loading: HTMLIonLoadingElement | undefined;
   private signingIn: Promise<void> | undefined;
 
   constructor() {
@@ -150,7 +143,7 @@ export class LoginPage {
   }
 
   async showLoader(): Promise<void> {
-    const loading = await this.loadings.create({ message: AUTHENTICATING });
+    const loading = await this.overlays.loading({ message: AUTHENTICATING });
     this.loading = loading;
     await loading.present();
   }
@@ -162,7 +155,7 @@ export class LoginPage {
   }
 
   private async showServerNotReachable(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Try Again Later',
       message: 'Authentication server not reachable',
       // Only the button leaves.

@@ -1,9 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { MapMarker } from '../../platform/maps/map-info-window';
 import { mapPoint } from '../../platform/maps/map-points';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
+import { BackButtonComponent } from '../shared/back-button.component';
 
 const MAPS_ZOOM = 16;
 
@@ -27,7 +32,7 @@ const MAPS_ZOOM = 16;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapViewComponent],
+  imports: [BackButtonComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MapViewComponent],
 })
 export class MapsPage {
   readonly lat = input<number>();

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { MapInfoWindow } from '../../platform/maps/map-info-window';
 import { mapPoint } from '../../platform/maps/map-points';
@@ -8,6 +13,7 @@ import type { Listing } from '../../providers/api/documents';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { CONFIG } from '../../data/config';
 import { nearbyMarkers } from './nearby-markers';
+import { BackButtonComponent } from '../shared/back-button.component';
 
 const NEARBY_ZOOM = 12;
 
@@ -16,7 +22,16 @@ const NEARBY_ZOOM = 12;
   templateUrl: './nearby.page.html',
   styleUrl: './nearby.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapViewComponent, MapInfoWindow],
+  imports: [
+    BackButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    MapViewComponent,
+    MapInfoWindow,
+  ],
 })
 export class NearbyPage implements OnDestroy {
   private readonly nav = inject(IonNav, { optional: true });

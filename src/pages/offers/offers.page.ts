@@ -1,20 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { informationCircle, key, time } from 'ionicons/icons';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
@@ -23,8 +18,10 @@ import type { Listing } from '../../providers/api/documents';
 import type { Offers } from '../../providers/api/records';
 import { fallbackImageFor, mainImageOfListingId } from '../../rules/main-image';
 import { businessNameOf, lastListingWithId, offersOfListings } from '../../rules/offers';
+import { BackButtonComponent } from '../shared/back-button.component';
+import { addIconFiles } from '../shared/icon-files';
 
-addIcons({ 'information-circle': informationCircle, key, time });
+addIconFiles(['information-circle', 'key', 'time']);
 
 @Component({
   selector: 'page-offers',
@@ -35,7 +32,7 @@ addIcons({ 'information-circle': informationCircle, key, time });
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonCard,

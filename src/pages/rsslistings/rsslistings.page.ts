@@ -9,18 +9,24 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { PodcastEntry, podcastEntryOf } from './podcast-entry';
+import { BackButtonComponent } from '../shared/back-button.component';
 
 @Component({
   selector: 'page-rsslistings',
   templateUrl: './rsslistings.page.html',
   styleUrl: './rsslistings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [BackButtonComponent, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class RsslistingsPage implements OnInit, OnDestroy {
   private readonly browser = inject(SystemBrowser);

@@ -6,7 +6,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
@@ -14,6 +13,7 @@ import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { HomePage } from '../home/home.page';
 import { TabScreens } from './tab-screens';
+import { TabChange, TabStacksComponent } from './tab-stacks.component';
 
 type ContentTab = 'home' | 'search' | 'about';
 
@@ -25,7 +25,7 @@ const ENTER_HOOKS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [TabStacksComponent, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
 })
 export class TabsPage implements OnDestroy {
   readonly homePage: Type<unknown> = HomePage;
@@ -56,7 +56,7 @@ export class TabsPage implements OnDestroy {
   }
 
   /** A tab's screen is created the first time the tab is chosen. */
-  onTabsWillChange(event: { tab: string }): void {
+  onTabsWillChange(event: TabChange): void {
     const tab = event.tab as ContentTab;
     if (tab === 'search') {
       void this.screens.start(tab, () =>
@@ -76,7 +76,7 @@ export class TabsPage implements OnDestroy {
   }
 
   /** Switching tabs fires no page lifecycle by itself: give the shown page its enter hooks. */
-  async onTabsDidChange(event: { tab: string }): Promise<void> {
+  async onTabsDidChange(event: TabChange): Promise<void> {
     const tab = event.tab as ContentTab;
     const changed = tab !== this.selected;
     this.selected = tab;

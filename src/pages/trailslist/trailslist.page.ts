@@ -11,19 +11,14 @@ import {
   signal,
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { map } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import type { Trail, Waypoint } from '../../providers/api/documents';
@@ -32,8 +27,10 @@ import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { NearViewDirective } from '../shared/near-view.directive';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress, waypointsOf } from './trail-media';
+import { BackButtonComponent } from '../shared/back-button.component';
+import { addIconFiles } from '../shared/icon-files';
 
-addIcons({ map });
+addIconFiles(['map']);
 
 export const TRAIL_LIST_SCREEN = 'TrailListPage';
 
@@ -46,7 +43,7 @@ export const EAGER_TRAILS = 8;
   styleUrl: './trailslist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonContent,

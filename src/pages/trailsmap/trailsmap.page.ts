@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
@@ -34,8 +29,10 @@ import {
   windowIdOf,
 } from '../../rules/trail-map';
 import { textMember, waypointsOf } from '../trailslist/trail-media';
+import { BackButtonComponent } from '../shared/back-button.component';
+import { addIconFiles } from '../shared/icon-files';
 
-addIcons({ menu });
+addIconFiles(['menu']);
 
 /** A waypoint's marker, carrying its record for the info window. */
 export interface WaypointMarker extends MapMarker {
@@ -49,7 +46,7 @@ export interface WaypointMarker extends MapMarker {
   styleUrl: './trailsmap.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonContent,

@@ -10,18 +10,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { map } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import type { Waypoint } from '../../providers/api/documents';
@@ -32,8 +27,10 @@ import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { waypointCoordinates } from '../../rules/trail-map';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../trailslist/trail-media';
+import { BackButtonComponent } from '../shared/back-button.component';
+import { addIconFiles } from '../shared/icon-files';
 
-addIcons({ map });
+addIconFiles(['map']);
 
 export const NO_AUDIO_TEXT = 'Your browser does not support the audio element.';
 
@@ -43,7 +40,7 @@ export const NO_AUDIO_TEXT = 'Your browser does not support the audio element.';
   styleUrl: './waypointdetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { Trail, Waypoint } from '../../providers/api/documents';
 import {
@@ -24,6 +21,7 @@ import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { orderWaypoints, receivedPosition, waypointDistanceText } from '../../rules/waypoint-order';
 import { CONFIG } from '../../data/config';
 import { textMember, waypointsOf } from '../trailslist/trail-media';
+import { BackButtonComponent } from '../shared/back-button.component';
 
 /** One row as drawn; worked out once, from the position received. */
 export interface WaypointRow {
@@ -41,7 +39,7 @@ export interface WaypointRow {
   styleUrl: './waypointslist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonContent,

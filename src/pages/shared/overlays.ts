@@ -1,0 +1,23 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
+
+/**
+ * Alerts and the loading indicator, whose code is fetched when one is first asked for: the
+ * toolkit's overlays are a large part of its code and no screen shows one before its first frame.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(Injector);
+
+  alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return import('@ionic/angular/alert-controller').then(({ AlertController }) =>
+      this.injector.get(AlertController).create(options),
+    );
+  }
+
+  loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    return import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController).create(options),
+    );
+  }
+}

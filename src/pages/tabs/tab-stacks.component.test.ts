@@ -1,0 +1,84 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+
+import { TabChange, TabStacksComponent } from './tab-stacks.component';
+
+@Component({
+  template: `<app-tab-stacks
+    (tabsWillChange)="events.push('will ' + $event.tab)"
+    (tabsDidChange)="events.push('did ' + $event.tab)"
+  >
+    <ion-tab tab="home"></ion-tab>
+    <ion-tab tab="search"></ion-tab>
+    <ion-tab-bar slot="bottom"><ion-tab-button tab="search"></ion-tab-button></ion-tab-bar>
+  </app-tab-stacks>`,
+  imports: [TabStacksComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class Host {
+  readonly events: string[] = [];
+}
+
+type Tab = HTMLElement & { active?: boolean };
+
+function setUp() {
+  const fixture = TestBed.createComponent(Host);
+  fixture.detectChanges();
+  const root: HTMLElement = fixture.nativeElement;
+  const tab = (name: string) => root.querySelector<Tab>(`ion-tab[tab="${name}"]`)!;
+  const bar = root.querySelector('ion-tab-bar') as HTMLElement & { selectedTab?: string };
+  const tapTab = (name: string) =>
+    root
+      .querySelector('ion-tab-button')!
+      .dispatchEvent(new CustomEvent<TabChange>('ionTabButtonClick', { detail: { tab: name }, bubbles: true }));
+  return { fixture, events: fixture.componentInstance.events, tab, bar, tapTab };
+}
+
+describe('TabStacksComponent', () => {
+  it('shows the first tab at start and marks it in the tab bar', () => {
+    const { events, tab, bar } = setUp();
+    expect(tab('home').active).toBe(true);
+    expect(tab('search').active).toBeUndefined();
+    expect(bar.selectedTab).toBe('home');
+    expect(events).toEqual(['will home', 'did home']);
+  });
+
+  it('switches to a tapped tab: announced before, the old one hidden, announced after', () => {
+    const { events, tab, bar, tapTab } = setUp();
+    const seenOutside = vi.fn();
+    document.addEventListener('ionTabButtonClick', seenOutside);
+    events.length = 0;
+
+    tapTab('search');
+
+    expect(events).toEqual(['will search', 'did search']);
+    expect(tab('search').active).toBe(true);
+    expect(tab('home').active).toBe(false);
+    expect(bar.selectedTab).toBe('search');
+    // The tap is the tabs' own: nothing further up acts on it.
+    expect(seenOutside).not.toHaveBeenCalled();
+    document.removeEventListener('ionTabButtonClick', seenOutside);
+  });
+
+  it('announces a tap on the shown tab again and keeps it shown', () => {
+    const { events, tab, tapTab } = setUp();
+    events.length = 0;
+    tapTab('home');
+    expect(events).toEqual(['will home', 'did home']);
+    expect(tab('home').active).toBe(true);
+  });
+
+  it('ignores a tab it does not hold', () => {
+    const { events, tab, bar, tapTab } = setUp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    events.length = 0;
+    tapTab('podcast');
+    expect(events).toEqual([]);
+    expect(tab('home').active).toBe(true);
+    expect(bar.selectedTab).toBe('home');
+    expect(error).toHaveBeenCalledWith('No tab named podcast');
+    error.mockRestore();
+  });
+});

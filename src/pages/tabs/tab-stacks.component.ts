@@ -1,0 +1,88 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, output } from '@angular/core';
+
+export interface TabChange {
+  readonly tab: string;
+}
+
+/**
+ * Shows one `ion-tab` at a time and keeps the tab bar's selection. Ionic's own Angular tabs carry
+ * its router and, through their imports, every Ionic component wrapper that any screen uses into
+ * the start-up bundle; the tab stacks here need none of that.
+ */
+@Component({
+  selector: 'app-tab-stacks',
+  template: `<div class="tabs-inner"><ng-content select="ion-tab" /></div>
+    <ng-content />`,
+  styles: `
+    :host {
+      display: flex;
+      position: absolute;
+      inset: 0;
+      flex-direction: column;
+      width: 100%;
+      height: 100%;
+      contain: layout size style;
+    }
+    .tabs-inner {
+      position: relative;
+      flex: 1;
+      contain: layout size style;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(ionTabButtonClick)': 'onTabButtonClick($event)' },
+})
+export class TabStacksComponent implements AfterViewInit {
+  /** Before the chosen tab is shown. */
+  readonly tabsWillChange = output<TabChange>();
+  /** After it is shown (also when it was shown already). */
+  readonly tabsDidChange = output<TabChange>();
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private shown: HTMLIonTabElement | undefined;
+
+  ngAfterViewInit(): void {
+    const first = this.tabs()[0];
+    if (first) {
+      this.select(tabName(first));
+    }
+  }
+
+  select(tab: string): void {
+    const entering = this.tabs().find((element) => tabName(element) === tab);
+    if (!entering) {
+      console.error('No tab named ' + tab);
+      return;
+    }
+    const leaving = this.shown;
+    this.shown = entering;
+    this.tabsWillChange.emit({ tab });
+    entering.active = true;
+    const bar = this.host.querySelector<HTMLIonTabBarElement>(':scope > ion-tab-bar');
+    if (bar) {
+      bar.selectedTab = tab;
+    }
+    if (leaving && leaving !== entering) {
+      leaving.active = false;
+    }
+    this.tabsDidChange.emit({ tab });
+  }
+
+  getSelected(): string | undefined {
+    return this.shown ? tabName(this.shown) : undefined;
+  }
+
+  onTabButtonClick(event: Event): void {
+    event.stopPropagation();
+    this.select((event as CustomEvent<TabChange>).detail.tab);
+  }
+
+  private tabs(): HTMLIonTabElement[] {
+    return Array.from(this.host.querySelectorAll<HTMLIonTabElement>(':scope > .tabs-inner > ion-tab'));
+  }
+}
+
+/** The attribute is there before the element is upgraded, the property after. */
+function tabName(element: HTMLIonTabElement): string {
+  return element.tab ?? element.getAttribute('tab') ?? '';
+}
