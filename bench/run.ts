@@ -77,10 +77,13 @@ function parseOptions(argv: readonly string[]): Options {
   return options;
 }
 
+/** The app's build merges its start-up chunks into one file (package.json); the shell is built the same way. */
+const SAME_BUILD = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 /** Runs a command quietly; its output is shown only when it fails. */
 function run(command: string, args: readonly string[], cwd: string): Promise<void> {
   return new Promise((resolveRun, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    const child = spawn(command, args, { cwd, env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...SAME_BUILD } });
     const output: string[] = [];
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
