@@ -12,6 +12,7 @@ interface PageStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  readAhead(keys: string[]): void;
 }
 
 interface PageHooks {
@@ -23,7 +24,9 @@ type Step =
   | { op: 'set'; key: Key; value: unknown }
   | { op: 'setJson'; key: Key; value: unknown; handOver: boolean }
   | { op: 'get'; key: Key }
-  | { op: 'remove'; key: Key };
+  | { op: 'remove'; key: Key }
+  // Starts a read before its get; it must never change what any read gives.
+  | { op: 'readAhead'; key: Key };
 
 const TOKEN = 'tok-SECRET-123';
 
@@ -48,6 +51,8 @@ function runSteps(page: Page, steps: Step[]): Promise<{ ok: boolean; value?: unk
           return store.get(step.key);
         case 'remove':
           return store.remove(step.key);
+        case 'readAhead':
+          return store.readAhead([step.key]);
       }
     });
     const settled = await Promise.allSettled(issued);
@@ -68,7 +73,7 @@ function expectedReads(steps: Step[]): unknown[] {
       model.set(step.key, step.value);
     } else if (step.op === 'remove') {
       model.delete(step.key);
-    } else {
+    } else if (step.op === 'get') {
       reads.push(model.get(step.key) ?? null);
     }
   }
@@ -184,13 +189,16 @@ test.describe('the local store in the browser', () => {
     await openStore(page);
     await expectIssueOrder(page, [
       { op: 'set', key: 'authProfile', value: { name: 'Ana' } },
+      { op: 'readAhead', key: 'authProfile' },
       { op: 'get', key: 'authProfile' },
+      { op: 'readAhead', key: 'savedCalendarEvent' },
       { op: 'set', key: 'authToken', value: TOKEN },
       { op: 'get', key: 'authToken' },
       { op: 'remove', key: 'authProfile' },
       { op: 'get', key: 'authProfile' },
       { op: 'setJson', key: 'savedCalendarEvent', value: [{ id: 'e1' }], handOver: true },
       { op: 'set', key: 'authProfile', value: { name: 'Bea' } },
+      { op: 'readAhead', key: 'authToken' },
       { op: 'remove', key: 'authToken' },
       { op: 'get', key: 'authToken' },
       { op: 'get', key: 'savedCalendarEvent' },
@@ -209,6 +217,7 @@ test.describe('the local store in the browser', () => {
       }),
       fc.record({ op: fc.constant('get' as const), key }),
       fc.record({ op: fc.constant('remove' as const), key }),
+      fc.record({ op: fc.constant('readAhead' as const), key }),
     );
     for (const steps of fc.sample(fc.array(step, { minLength: 10, maxLength: 40 }), { numRuns: 20, seed: 2101 })) {
       // The keys still hold what the sequence before left; clearing them is part of the sequence.

@@ -1,8 +1,16 @@
-import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { HttpBackend, provideHttpClient } from '@angular/common/http';
 
+import { TextFetchBackend } from '../platform/http/text-fetch-backend';
 import { providePlatform } from '../platform/platform-set';
 import { runsInNativeShell } from '../platform/providers';
+import { Store } from '../platform/store/store';
 import { registerAppIcons } from './app-icons';
 import { provideIonic } from './ionic-providers';
 import { provideShellWorker } from './shell-worker';
@@ -22,8 +30,12 @@ export const appConfig: ApplicationConfig = {
       // The phone's back button (a 'backbutton' event from the shell) pops the selected tab's stack.
       hardwareBackButton: true,
     }),
-    provideHttpClient(withFetch()),
+    provideHttpClient(),
+    // The browser reads bodies as text; the sync document is large.
+    { provide: HttpBackend, useClass: TextFetchBackend },
     providePlatform(),
+    // The start reads the stored config and town first; their reads begin beside the bootstrap.
+    provideAppInitializer(() => inject(Store).readAhead(['mobileconfig', 'syncdata'])),
     // Keeps the app shell so that the web build starts without a network, from its last copy.
     // The phones carry their own copy of the shell; a worker there could serve an old one after an update.
     provideShellWorker('ngsw-worker.js', !isDevMode() && !runsInNativeShell()),

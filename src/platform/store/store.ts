@@ -14,4 +14,12 @@ export abstract class Store {
    */
   abstract set(key: StoreKey, value: unknown): Promise<void>;
   abstract remove(key: StoreKey): Promise<void>;
+
+  /**
+   * A hint that these keys are about to be read: a store may start reading them now, so that the
+   * first `get` of each does not wait for the disk. Reads keep their issue order all the same.
+   */
+  readAhead(_keys: readonly StoreKey[]): void {
+    // A store without a disk has nothing to start.
+  }
 }

@@ -13,6 +13,10 @@ const DATABASE_NAME = 'fennowey';
 // 2: every value in a stored form, and the sealing key beside the values.
 const DATABASE_VERSION = 2;
 const KV = 'kv';
+/** A read started ahead and never asked for is let go, not held for the app's lifetime. */
+const READ_AHEAD_KEPT_MS = 30_000;
+/** An early read that failed: the first `get` reads again. */
+const READ_AGAIN = Symbol('read again');
 
 /**
  * The store on IndexedDB: one database, one object store of stored forms keyed by text.
@@ -27,6 +31,8 @@ export class IdbStore extends Store {
 
   private readonly queue = new IssueOrderQueue();
   private readonly firstReads = new FirstReads();
+  /** Stored forms read ahead of their first `get`, dropped by any write or removal of the key. */
+  private readonly readAheads = new Map<StoreKey, Promise<unknown>>();
   private database: IDBPDatabase | null = null;
   private opening: Promise<IDBPDatabase> | null = null;
 
@@ -43,7 +49,11 @@ export class IdbStore extends Store {
       if (handedOver) {
         return handedOver.value as T;
       }
-      const stored: unknown = await this.withDatabase((db) => db.get(KV, key));
+      const early = this.readAheads.get(key);
+      this.readAheads.delete(key);
+      const earlyStored = early ? await early : READ_AGAIN;
+      const stored: unknown =
+        earlyStored === READ_AGAIN ? await this.withDatabase((db) => db.get(KV, key)) : earlyStored;
       if (stored === undefined) {
         return null;
       }
@@ -62,7 +72,7 @@ export class IdbStore extends Store {
     if (keep) {
       const copy = value instanceof JsonText ? () => value : copyNow(value);
       return this.queue.run(async () => {
-        this.firstReads.drop(key);
+        this.forgetEarlyReads(key);
         const taken = copy();
         await keep(taken instanceof JsonText ? prepareJsonText(taken).parsed : taken);
       });
@@ -70,7 +80,7 @@ export class IdbStore extends Store {
     if (value instanceof JsonText) {
       // The text is immutable and the parsed value is handed over: nothing to copy.
       return this.queue.run(async () => {
-        this.firstReads.drop(key);
+        this.forgetEarlyReads(key);
         const { stored, parsed } = prepareJsonText(value);
         await this.withDatabase((db) => put(db, key, stored));
         this.firstReads.hold(key, parsed);
@@ -80,7 +90,7 @@ export class IdbStore extends Store {
     // write is copied here, so that what the caller changes afterwards does not reach the store.
     const copy = this.queue.idle && this.database ? () => value : copyNow(value);
     return this.queue.run(async () => {
-      this.firstReads.drop(key);
+      this.forgetEarlyReads(key);
       await this.withDatabase((db) => put(db, key, { form: 'value', value: copy() }));
     });
   }
@@ -91,7 +101,7 @@ export class IdbStore extends Store {
     }
     const vault = this.vaultFor(key);
     return this.queue.run(async () => {
-      this.firstReads.drop(key);
+      this.forgetEarlyReads(key);
       if (vault) {
         await vault.remove(key);
         return;
@@ -101,6 +111,33 @@ export class IdbStore extends Store {
         await Promise.all([tx.store.delete(key), tx.done]);
       });
     });
+  }
+
+  /**
+   * Starts reading the keys now, outside the queue: a transaction made now sees the values as
+   * they stand before any later write, and any write or removal of a key drops its early read.
+   */
+  override readAhead(keys: readonly StoreKey[]): void {
+    for (const key of keys) {
+      if (!isStoreKey(key) || this.vaultFor(key) || this.readAheads.has(key)) {
+        continue;
+      }
+      const read: Promise<unknown> = this.openDatabase()
+        .then((db) => db.get(KV, key))
+        .catch(() => READ_AGAIN);
+      this.readAheads.set(key, read);
+      setTimeout(() => {
+        if (this.readAheads.get(key) === read) {
+          this.readAheads.delete(key);
+        }
+      }, READ_AHEAD_KEPT_MS);
+    }
+  }
+
+  /** A write or removal makes what was read before it stale. */
+  private forgetEarlyReads(key: StoreKey): void {
+    this.firstReads.drop(key);
+    this.readAheads.delete(key);
   }
 
   /** How the value of a protected key is kept, or null for a key kept as it is. */
