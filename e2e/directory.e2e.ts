@@ -151,6 +151,10 @@ test.describe('the business directory', () => {
     await expect(detail.socials).toHaveCount(2);
     await expect(detail.social('facebook')).toBeVisible();
     await expect(detail.social('instagram')).toBeVisible();
+    // Icons of this screen are packed files (Instagram's among them), the start's are data: both draw.
+    for (const name of ['call', 'mail', 'logo-instagram', 'logo-facebook']) {
+      await expect(page.locator(`page-businessdetail ion-icon[name="${name}"] svg`).first()).toBeAttached();
+    }
     expect((await analyticsScreens(page)).at(-1)).toBe('The Crab Shack');
 
     await page.waitForTimeout(400);

@@ -61,6 +61,9 @@ test.describe('the home screen and its category browser', () => {
     await home.categoryRows.filter({ hasText: 'Restaurants' }).click();
     // The hidden child has no row.
     await expect(home.categoryRows).toHaveText(['Modern British', 'Seafood']);
+    // A carried icon is drawn from its packed file; a category that names none has none.
+    await expect(home.categoryRows.filter({ hasText: 'Seafood' }).locator('.category__icon svg')).toBeAttached();
+    await expect(home.categoryRows.filter({ hasText: 'Modern British' }).locator('.category__icon')).toHaveCount(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'home-sub-category-390');
     await page.setViewportSize({ width: 360, height: 740 });
