@@ -128,7 +128,7 @@ test.describe('the home screen and its category browser', () => {
     }
   });
 
-  test('the advert carousel advances by itself', async ({ page }) => {
+  test('the advert carousel advances by itself while it is in sight', async ({ page }) => {
     const home = await openHome(page);
     const carousel = home.adverts.locator('swiper-container');
     await expect(carousel).toBeAttached();
@@ -136,5 +136,20 @@ test.describe('the home screen and its category browser', () => {
       carousel.evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
     await expect.poll(index).toBe(0);
     await expect.poll(index, { timeout: 8000 }).toBeGreaterThan(0);
+
+    // Out of sight (another tab shown) its timer and frame loop stand still, and go on once it is back.
+    await carousel.evaluate((el) => {
+      const counted = window as unknown as { __ticks: number };
+      counted.__ticks = 0;
+      el.addEventListener('swiperautoplaytimeleft', () => (counted.__ticks += 1));
+    });
+    const ticks = () => page.evaluate(() => (window as unknown as { __ticks: number }).__ticks);
+    await page.getByTestId('tab-search').click();
+    await page.waitForTimeout(300);
+    const left = await ticks();
+    await page.waitForTimeout(2000);
+    expect(await ticks()).toBe(left);
+    await page.getByTestId('tab-home').click();
+    await expect.poll(ticks).toBeGreaterThan(left);
   });
 });

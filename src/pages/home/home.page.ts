@@ -55,6 +55,7 @@ import { playbackCardOptions } from '../../rules/playback-card';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { STREAM_STALL_LIMIT_MS, streamRetryDelayMs, streamStatus } from '../../rules/stream-retry';
 import { Overlays } from '../shared/overlays';
+import { InViewDirective } from '../shared/in-view.directive';
 import { categoryIconUrl } from './category-icons';
 import { PollRequest } from './poll-request';
 import type { FeedItem, Track } from './radio-records';
@@ -90,7 +91,7 @@ const STATUS_TEXT = {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, InViewDirective],
   // The advert carousel is the Swiper element, registered when the first adverts arrive.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -145,7 +146,7 @@ export class HomePage implements OnDestroy {
   );
   readonly carouselReady = signal(false);
   private readonly carousel =
-    viewChild<ElementRef<HTMLElement & { swiper?: { autoplay?: { start(): void } } }>>('carousel');
+    viewChild<ElementRef<HTMLElement & { swiper?: { autoplay?: { start(): void; stop(): void } } }>>('carousel');
   appConfigModel: MobileConfig | undefined;
   latuser: number | undefined;
   lnguser: number | undefined;
@@ -475,6 +476,19 @@ export class HomePage implements OnDestroy {
     const page = await load();
     if (!this.gone) {
       await this.nav?.push(page, params);
+    }
+  }
+
+  /**
+   * The carousel advances only while it can be seen: in a tab not shown or under a pushed screen
+   * its timers and frame loop would go on for nothing.
+   */
+  onCarouselInView(shown: boolean): void {
+    const autoplay = this.carousel()?.nativeElement.swiper?.autoplay;
+    if (shown) {
+      autoplay?.start();
+    } else {
+      autoplay?.stop();
     }
   }
 
