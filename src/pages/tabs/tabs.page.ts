@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, Type, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, Type, inject, signal, viewChild } from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -30,14 +30,14 @@ const ENTER_HOOKS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
 export class TabsPage implements OnDestroy {
   readonly homePage: Type<unknown> = HomePage;
   /** Loaded when their tab is first chosen, so the start does not wait for them. */
-  searchPage: Type<unknown> | undefined;
-  aboutPage: Type<unknown> | undefined;
+  readonly searchPage = signal<Type<unknown> | undefined>(undefined);
+  readonly aboutPage = signal<Type<unknown> | undefined>(undefined);
   readonly facebookUrl = CONFIG.FACEBOOK_PAGE_URL;
   readonly twitterUrl = CONFIG.TWITTER_PAGE_URL;
 
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
-  private readonly searchNav = viewChild.required<IonNav>('searchNav');
-  private readonly aboutNav = viewChild.required<IonNav>('aboutNav');
+  private readonly searchNav = viewChild<IonNav>('searchNav');
+  private readonly aboutNav = viewChild<IonNav>('aboutNav');
   private readonly browser = inject(SystemBrowser);
   private readonly backButton: Subscription;
   private selected: ContentTab = 'home';
@@ -60,17 +60,11 @@ export class TabsPage implements OnDestroy {
     const tab = event.tab as ContentTab;
     if (tab === 'search') {
       void this.screens.start(tab, () =>
-        import('../search/search.page').then(({ SearchPage }) => {
-          this.searchPage = SearchPage;
-          return this.searchNav().setRoot(SearchPage);
-        }),
+        import('../search/search.page').then(({ SearchPage }) => this.searchPage.set(SearchPage)),
       );
     } else if (tab === 'about') {
       void this.screens.start(tab, () =>
-        import('../about/about.page').then(({ AboutPage }) => {
-          this.aboutPage = AboutPage;
-          return this.aboutNav().setRoot(AboutPage);
-        }),
+        import('../about/about.page').then(({ AboutPage }) => this.aboutPage.set(AboutPage)),
       );
     }
   }
@@ -83,7 +77,8 @@ export class TabsPage implements OnDestroy {
     if (!changed) {
       return;
     }
-    const active = await this.navOf(tab).getActive();
+    // A stack not made yet shows its first screen with the stack's own enter hooks.
+    const active = await this.navOf(tab)?.getActive();
     const element = active?.element;
     if (element) {
       for (const hook of ENTER_HOOKS) {
@@ -98,14 +93,14 @@ export class TabsPage implements OnDestroy {
 
   private async onBackButton(processNextHandler: () => void): Promise<void> {
     const nav = this.navOf(this.selected);
-    if (await nav.canGoBack()) {
+    if (nav && (await nav.canGoBack())) {
       await nav.pop();
     } else {
       processNextHandler();
     }
   }
 
-  private navOf(tab: ContentTab): IonNav {
+  private navOf(tab: ContentTab): IonNav | undefined {
     return tab === 'search' ? this.searchNav() : tab === 'about' ? this.aboutNav() : this.homeNav();
   }
 }
