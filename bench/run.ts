@@ -218,6 +218,19 @@ async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T
   }
 }
 
+/** `alternate` in one browser of its own: each side gets the browser for every run. */
+function alternateInBrowser(
+  label: string,
+  runs: number,
+  floor: (browser: Browser) => Promise<number>,
+  subject: ((browser: Browser) => Promise<number>) | null,
+  unit = 'ms',
+): Promise<Pair> {
+  return withBrowser((browser) =>
+    alternate(label, runs, () => floor(browser), subject ? () => subject(browser) : null, unit),
+  );
+}
+
 interface KeystrokePairs {
   /** From the input event to the frame that drew the changed list. */
   painted: Pair;
@@ -311,13 +324,11 @@ function metrics(targets: Targets): Metric[] {
       runs: bigTownRuns,
       measure() {
         const text = town();
-        return withBrowser((browser) =>
-          alternate(
-            'sync pipeline',
-            bigTownRuns,
-            () => syncFloorOnce(browser, floorOrigin, text),
-            app ? () => syncPipelineOnce(browser, app.url, text) : null,
-          ),
+        return alternateInBrowser(
+          'sync pipeline',
+          bigTownRuns,
+          (browser) => syncFloorOnce(browser, floorOrigin, text),
+          app ? (browser) => syncPipelineOnce(browser, app.url, text) : null,
         );
       },
     },
@@ -332,13 +343,11 @@ function metrics(targets: Targets): Metric[] {
         // The shell reads and parses the same stored bytes, as the app must before its first stored button.
         const floor: OfflineTarget = { ...shell, workerScript: SHELL_WORKER, storedText: town() };
         const subject: OfflineTarget | null = app ? { ...app, selector: APP_STORED_BUTTONS, syncText: town() } : null;
-        return withBrowser((browser) =>
-          alternate(
-            'offline cold start',
-            bigTownRuns,
-            () => offlineStartOnce(browser, floor),
-            subject ? () => offlineStartOnce(browser, subject) : null,
-          ),
+        return alternateInBrowser(
+          'offline cold start',
+          bigTownRuns,
+          (browser) => offlineStartOnce(browser, floor),
+          subject ? (browser) => offlineStartOnce(browser, subject) : null,
         );
       },
     },
@@ -351,13 +360,11 @@ function metrics(targets: Targets): Metric[] {
       measure() {
         const text = town();
         // The rule itself runs from the source, so it is measured with or without a build.
-        return withBrowser((browser) =>
-          alternate(
-            'search list build',
-            bigTownRuns,
-            () => searchBuildOnce(browser, floorOrigin, text, 'floor'),
-            () => searchBuildOnce(browser, floorOrigin, text, 'app'),
-          ),
+        return alternateInBrowser(
+          'search list build',
+          bigTownRuns,
+          (browser) => searchBuildOnce(browser, floorOrigin, text, 'floor'),
+          (browser) => searchBuildOnce(browser, floorOrigin, text, 'app'),
         );
       },
     },
@@ -393,13 +400,11 @@ function metrics(targets: Targets): Metric[] {
       runs: bigTownRuns,
       measure() {
         const text = crowded();
-        return withBrowser((browser) =>
-          alternate(
-            'listings first render',
-            bigTownRuns,
-            () => listingsFloorOnce(browser, floorOrigin, text),
-            app ? () => listingsRenderOnce(browser, app.url, text) : null,
-          ),
+        return alternateInBrowser(
+          'listings first render',
+          bigTownRuns,
+          (browser) => listingsFloorOnce(browser, floorOrigin, text),
+          app ? (browser) => listingsRenderOnce(browser, app.url, text) : null,
         );
       },
     },
@@ -414,14 +419,12 @@ function metrics(targets: Targets): Metric[] {
         const text = town();
         const reportSkipped = (screens: string[]): void =>
           progress(`heap: not opened in this build: ${screens.join(', ')}`);
-        return withBrowser((browser) =>
-          alternate(
-            'heap after every screen',
-            heapRuns,
-            async () => (await parsedDocumentBytesOnce(browser, floorOrigin, text)) / 1e6,
-            app ? async () => (await heapAfterScreensOnce(browser, app.url, text, reportSkipped)) / 1e6 : null,
-            'MB',
-          ),
+        return alternateInBrowser(
+          'heap after every screen',
+          heapRuns,
+          async (browser) => (await parsedDocumentBytesOnce(browser, floorOrigin, text)) / 1e6,
+          app ? async (browser) => (await heapAfterScreensOnce(browser, app.url, text, reportSkipped)) / 1e6 : null,
+          'MB',
         );
       },
     },

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { ObserverStub } from '../../testing/intersection-observer-stub';
 import { InViewDirective } from './in-view.directive';
 
 @Component({
@@ -14,19 +15,6 @@ import { InViewDirective } from './in-view.directive';
 class Host {
   readonly shown = signal(true);
   readonly told: boolean[] = [];
-}
-
-/** An observer the test drives by hand. */
-class ObserverStub {
-  static last?: ObserverStub;
-  disconnected = false;
-  constructor(readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
-    ObserverStub.last = this;
-  }
-  observe(): void {}
-  disconnect(): void {
-    this.disconnected = true;
-  }
 }
 
 afterEach(() => vi.unstubAllGlobals());

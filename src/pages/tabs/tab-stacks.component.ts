@@ -68,10 +68,6 @@ export class TabStacksComponent implements AfterViewInit {
     this.tabsDidChange.emit({ tab });
   }
 
-  getSelected(): string | undefined {
-    return this.shown ? tabName(this.shown) : undefined;
-  }
-
   onTabButtonClick(event: Event): void {
     event.stopPropagation();
     this.select((event as CustomEvent<TabChange>).detail.tab);
