@@ -40,7 +40,8 @@ describe('TabStacksComponent', () => {
   it('shows the first tab at start and marks it in the tab bar', () => {
     const { events, tab, bar } = setUp();
     expect(tab('home').active).toBe(true);
-    expect(tab('search').active).toBeUndefined();
+    // Unset or false, depending on whether the toolkit's element is defined in this run.
+    expect(tab('search').active).toBeFalsy();
     expect(bar.selectedTab).toBe('home');
     expect(events).toEqual(['will home', 'did home']);
   });
