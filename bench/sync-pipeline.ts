@@ -67,9 +67,10 @@ export async function syncPipelineOnce(browser: Browser, appUrl: string, text: s
 }
 
 /**
- * The floor of that pipeline in a blank page on `origin`: `JSON.parse` of the same bytes and one
- * IndexedDB transaction that puts the same text, from a database not yet open to the committed
- * write. The bytes are fetched first, outside the timing.
+ * The floor of that pipeline in a blank page on `origin`: the same bytes fetched and read as text,
+ * `JSON.parse` of them and one IndexedDB transaction that puts the same text, from a database not
+ * yet open to the committed write. Timed as the app is, from the answer's last byte: handing a
+ * body of many megabytes to the page costs the same whatever the page then does with it.
  */
 export async function syncFloorOnce(browser: Browser, origin: string, text: string): Promise<number> {
   const context = await freshContext(browser);
@@ -83,7 +84,8 @@ export async function syncFloorOnce(browser: Browser, origin: string, text: stri
     await page.goto(`${origin}${BLANK_PATH}`);
     return await page.evaluate(async (url) => {
       const body = await (await fetch(url)).text();
-      const t0 = performance.now();
+      const entries = performance.getEntriesByName(url, 'resource') as PerformanceResourceTiming[];
+      const t0 = entries.at(-1)?.responseEnd ?? Number.NaN;
       const parsed = JSON.parse(body) as { result?: unknown };
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('bench-floor', 1);
@@ -102,6 +104,9 @@ export async function syncFloorOnce(browser: Browser, origin: string, text: stri
       db.close();
       if (typeof parsed.result !== 'object') {
         throw new Error('the floor parsed something other than a sync document');
+      }
+      if (!(t0 > 0)) {
+        throw new Error('the floor found no resource entry for its fetch');
       }
       return t1 - t0;
     }, SYNC_URL);

@@ -46,6 +46,19 @@ describe('TextFetchBackend', () => {
     expect(response.headers.get('x-kind')).toBe('demo');
   });
 
+  it.each([
+    ['accented and non-Latin letters', [...new TextEncoder().encode('Cafés & Bäckerei – 港 🎵')]],
+    ['a byte-order mark, dropped', [0xef, 0xbb, 0xbf, 0x61]],
+    ['bytes that are not UTF-8, replaced', [0x61, 0xff, 0xc3, 0x28, 0xe2, 0x82]],
+    ['nothing', []],
+  ])('decodes %s as the browser decodes text', async (_, bytes) => {
+    const body = new Uint8Array(bytes);
+    fetchStub.mockResolvedValueOnce(new Response(body, { status: 200 }));
+    const http = TestBed.inject(HttpClient);
+    const text = await firstValueFrom(http.get('http://host/x', { responseType: 'text' }));
+    expect(text).toBe(await new Response(body).text());
+  });
+
   it('sends the method, query, headers and a JSON body as HttpClient built them', async () => {
     answer('ok');
     const http = TestBed.inject(HttpClient);
