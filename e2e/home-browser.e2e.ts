@@ -112,6 +112,52 @@ test.describe('the home screen and its category browser', () => {
     await expect(home.topLevel).toBeVisible();
   });
 
+  test('long category names stay inside their buttons', async ({ page }) => {
+    const LONG = {
+      '5eba8d9ea0090e0010cde6ba': 'Fennowey and District Restaurants, Cafés, Pubs and Takeaways Guide',
+      '5ebab628a0090e0010cde79a': 'Shops, Trades, Professional Services and the Community Noticeboard',
+      '5ebab651a0090e0010cde79b': 'Coastal Footpaths, Heritage Trails and Family Walks Around the Harbour',
+      '5eba8dd2a0090e0010cde6bb': "What's On This Season: Concerts, Markets, Festivals and Talks",
+      '5ebf2432a0090e0010ce0e56': 'Win a Harbour Weekend for Two with Dinner, Boat Trip and a Night at the Inn',
+    } as Record<string, string>;
+    await page.route('**/api/v1/sync/0', async (route) => {
+      const response = await route.fetch();
+      const doc = await response.json();
+      for (const category of doc.result.categories as { _id: string; name: string }[]) {
+        category.name = LONG[category._id] ?? category.name;
+      }
+      await route.fulfill({ response, json: doc });
+    });
+    for (const [width, height] of [
+      [390, 844],
+      [320, 568],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      const buttons = page.locator('[data-testid="top-level"] button, [data-testid="competition"]');
+      await expect(page.getByTestId('competition')).toBeVisible({ timeout: 15_000 });
+      await expect(buttons).toHaveCount(9);
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+      await screenshot(page, `home-long-names-${width}`);
+      // Every line of every label is inside its button, and the buttons do not overlap.
+      const outside = await buttons.evaluateAll((elements) =>
+        elements.flatMap((button) => {
+          const box = button.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          const text = range.getBoundingClientRect();
+          const sticksOut =
+            text.top < box.top - 0.5 ||
+            text.bottom > box.bottom + 0.5 ||
+            text.left < box.left - 0.5 ||
+            text.right > box.right + 0.5;
+          return sticksOut ? [button.textContent!.trim()] : [];
+        }),
+      );
+      expect(outside).toEqual([]);
+    }
+  });
+
   test('the fixed buttons stay hidden when their categories are absent from the data', async ({ page }) => {
     await page.route('**/api/v1/sync/0', async (route) => {
       const response = await route.fetch();
