@@ -32,7 +32,8 @@ const SHELL_DIR = join(BENCH_DIR, 'shell');
 const SHELL_WWW = join(SHELL_DIR, 'www');
 const APP_WWW = join(ROOT, 'www');
 const RESULTS_FILE = join(BENCH_DIR, 'results.json');
-const DEFAULT_RUNS = 7;
+/** Cold loads spread widely on a busy machine (a tenth either way): enough of them for a steady median. */
+const DEFAULT_RUNS = 15;
 /** Each big-town load moves about 20 MB; fewer of them keep the run short. */
 const BIG_TOWN_RUNS = 5;
 /** Opening every screen takes the longest of all and the heap varies little. */
