@@ -37,6 +37,8 @@ describe('HomePage radio', () => {
   function createHome(): HomePage {
     const home = TestBed.runInInjectionContext(() => new HomePage());
     TestBed.tick();
+    // The requests begin in the task after the one that made the screen.
+    vi.advanceTimersByTime(0);
     return home;
   }
 
@@ -58,6 +60,21 @@ describe('HomePage radio', () => {
     expect(home.playing2()).toBe(false);
     http.match(CONFIG.CONFIG_URL);
     http.verify();
+  });
+
+  it('asks for nothing while the screen is being made, then for the radio in order; a screen gone by then asks for nothing', () => {
+    const home = TestBed.runInInjectionContext(() => new HomePage());
+    TestBed.tick();
+    http.expectNone(() => true);
+    vi.advanceTimersByTime(0);
+    const asked = http.match(() => true).map((request) => request.request.url);
+    expect(asked.slice(0, 3)).toEqual([CONFIG.NOW_PLAYING_URL, CONFIG.RECENT_TRACKS_URL, CONFIG.PODCAST_FEED_URL]);
+    home.ngOnDestroy();
+
+    const gone = TestBed.runInInjectionContext(() => new HomePage());
+    gone.ngOnDestroy();
+    vi.advanceTimersByTime(0);
+    http.expectNone(() => true);
   });
 
   it('polls now-playing and recent tracks every 15 s with a new cover stamp, never the podcast again', () => {

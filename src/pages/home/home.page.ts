@@ -172,16 +172,27 @@ export class HomePage implements OnDestroy {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private retryAttempt = 0;
+  private beginTimer: ReturnType<typeof setTimeout> | undefined;
   private gone = false;
 
   constructor() {
-    this.getNowPlaying();
-    this.getRecentTracks();
-    this.getPodcastFeed();
     this.sub = setInterval(() => this.onPollTick(), POLL_MS);
     this.file = inject(MediaPlayer).create(CONFIG.STREAM_URL);
     effect(() => this.watchStream(this.file.state()));
     effect(() => this.loadCarousel(this.adverts().length > 0));
+    // Begun in the task after the one that makes the screen, so that its first frame does not wait on them.
+    this.beginTimer = setTimeout(() => this.beginLoading(), 0);
+  }
+
+  /** The radio's requests, the start-up load and the position, in this order. */
+  private beginLoading(): void {
+    this.beginTimer = undefined;
+    if (this.gone) {
+      return;
+    }
+    this.getNowPlaying();
+    this.getRecentTracks();
+    this.getPodcastFeed();
     void this.startUp();
     this.updateLocation();
   }
@@ -592,6 +603,7 @@ export class HomePage implements OnDestroy {
   ngOnDestroy(): void {
     this.gone = true;
     const wasPlaying = this.playing2();
+    clearTimeout(this.beginTimer);
     clearInterval(this.sub);
     clearInterval(this.sub2);
     this.sub = this.sub2 = undefined;
