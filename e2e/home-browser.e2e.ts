@@ -139,7 +139,7 @@ test.describe('the home screen and its category browser', () => {
       await expect(buttons).toHaveCount(9);
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
       await screenshot(page, `home-long-names-${width}`);
-      // Every line of every label is inside its button, and the buttons do not overlap.
+      // Every line of every label is inside its button.
       const outside = await buttons.evaluateAll((elements) =>
         elements.flatMap((button) => {
           const box = button.getBoundingClientRect();

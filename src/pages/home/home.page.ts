@@ -184,12 +184,8 @@ export class HomePage implements OnDestroy {
     this.beginTimer = setTimeout(() => this.beginLoading(), 0);
   }
 
-  /** The radio's requests, the start-up load and the position, in this order. */
+  /** The radio's requests, the start-up load and the position, in this order; a screen gone first clears the timer. */
   private beginLoading(): void {
-    this.beginTimer = undefined;
-    if (this.gone) {
-      return;
-    }
     this.getNowPlaying();
     this.getRecentTracks();
     this.getPodcastFeed();
