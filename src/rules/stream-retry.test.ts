@@ -14,13 +14,18 @@ describe('stream recovery', () => {
   });
 
   it.each([
-    [true, 'loading', 'connecting'],
-    [true, 'stalled', 'buffering'],
-    [true, 'error', 'unavailable'],
-    [true, 'playing', null],
-    [false, 'error', null],
-    [false, 'loading', null],
-  ] as const)('wanted %s in state %s shows %s', (wanted, state, status) => {
-    expect(streamStatus(wanted, state)).toBe(status);
+    [true, 'loading', false, 'connecting'],
+    [true, 'stalled', false, 'buffering'],
+    [true, 'error', false, 'unavailable'],
+    [true, 'playing', false, null],
+    [false, 'error', false, null],
+    [false, 'loading', false, null],
+    // A stream given up as lost says so through its retries, until it plays again.
+    [true, 'loading', true, 'unavailable'],
+    [true, 'stalled', true, 'unavailable'],
+    [true, 'playing', true, null],
+    [false, 'loading', true, null],
+  ] as const)('wanted %s in state %s, lost %s, shows %s', (wanted, state, lost, status) => {
+    expect(streamStatus(wanted, state, lost)).toBe(status);
   });
 });

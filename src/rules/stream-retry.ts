@@ -7,12 +7,24 @@ export function streamRetryDelayMs(attempt: number): number {
 /** How long a stream may stall before it is treated as lost and reopened. */
 export const STREAM_STALL_LIMIT_MS = 10_000;
 
+/**
+ * How long a stream may take from play to its first sound: a host that accepts the connection and
+ * sends nothing would otherwise leave the player connecting for ever.
+ */
+export const STREAM_START_LIMIT_MS = 15_000;
+
 export type StreamStatus = 'connecting' | 'buffering' | 'unavailable' | null;
 
-/** The note shown under the title while the listener wants sound but hears none. */
-export function streamStatus(wanted: boolean, state: string): StreamStatus {
-  if (!wanted) {
+/**
+ * The note shown under the title while the listener wants sound but hears none; `lost` is true
+ * from a stream given up as lost until it plays again, through the retries in between.
+ */
+export function streamStatus(wanted: boolean, state: string, lost = false): StreamStatus {
+  if (!wanted || state === 'playing') {
     return null;
+  }
+  if (lost) {
+    return 'unavailable';
   }
   switch (state) {
     case 'loading':

@@ -7,6 +7,8 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeMediaPlayer } from '../../platform/media/fake-media-player';
 import { MediaPlayer } from '../../platform/media/media-player';
+import { FakeNetwork } from '../../platform/network/fake-network';
+import { Network } from '../../platform/network/network';
 import { FakePlaybackNotification } from '../../platform/notification/fake-playback-notification';
 import { PlaybackNotification } from '../../platform/notification/playback-notification';
 import { provideFakePlatform } from '../../platform/providers';
@@ -227,6 +229,61 @@ describe('HomePage radio', () => {
     expect(player.last!.calls).not.toContain('reload');
     vi.advanceTimersByTime(10);
     expect(player.last!.calls).toContain('reload');
+  });
+
+  it('gives up a stream that sends no sound within 15 s, says so, and retries with growing pauses until it plays', () => {
+    const home = createHome();
+    home.play();
+    const stream = player.last!;
+    const reloads = () => stream.calls.filter((c) => c === 'reload').length;
+    stream.emitState('loading');
+    TestBed.tick();
+    vi.advanceTimersByTime(14_999);
+    expect(home.streamNote()).toBe('Connecting…');
+    vi.advanceTimersByTime(1);
+    TestBed.tick();
+    expect(home.streamNote()).toBe('Stream unavailable, retrying…');
+    vi.advanceTimersByTime(1_000);
+    expect(reloads()).toBe(1);
+    // The reopened stream is silent too: another 15 s, then a longer pause.
+    vi.advanceTimersByTime(15_000 + 1_999);
+    TestBed.tick();
+    expect(home.streamNote()).toBe('Stream unavailable, retrying…');
+    expect(reloads()).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(reloads()).toBe(2);
+    stream.emitState('playing');
+    TestBed.tick();
+    expect(home.streamNote()).toBe('');
+    vi.advanceTimersByTime(120_000);
+    expect(reloads()).toBe(2);
+  });
+
+  it('back online, reopens a stream that is not playing at once and asks the poll at once', () => {
+    const network = TestBed.inject(Network) as FakeNetwork;
+    const home = createHome();
+    const open = (url: string) => http.match(url).filter((request) => !request.cancelled);
+    home.play();
+    const stream = player.last!;
+    network.setType('none');
+    stream.emitState('error');
+    TestBed.tick();
+    expect(stream.calls).not.toContain('reload');
+    network.setType('wifi');
+    expect(stream.calls.filter((c) => c === 'reload')).toHaveLength(1);
+    // The requests sent before the connection went are given up, and new ones sent.
+    expect(open(CONFIG.NOW_PLAYING_URL)).toHaveLength(1);
+    expect(open(CONFIG.RECENT_TRACKS_URL)).toHaveLength(1);
+    // The retry that was due does not come on top.
+    vi.advanceTimersByTime(5_000);
+    expect(stream.calls.filter((c) => c === 'reload')).toHaveLength(1);
+    stream.emitState('playing');
+    TestBed.tick();
+    network.setType('none');
+    network.setType('cellular');
+    // A stream that still plays is left alone.
+    expect(stream.calls.filter((c) => c === 'reload')).toHaveLength(1);
+    home.destroy();
   });
 
   it('a home screen that leaves the navigation stops its poll, its card refresh and its sound', () => {

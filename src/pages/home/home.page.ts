@@ -53,7 +53,13 @@ import { EVENTS_LOG, HomeButtonFields, topLevelButtons, trailsEventsRow } from '
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { playbackCardOptions } from '../../rules/playback-card';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { STREAM_STALL_LIMIT_MS, streamRetryDelayMs, streamStatus } from '../../rules/stream-retry';
+import {
+  STREAM_STALL_LIMIT_MS,
+  STREAM_START_LIMIT_MS,
+  streamRetryDelayMs,
+  streamStatus,
+} from '../../rules/stream-retry';
+import type { ConnectionType } from '../../platform/network/network';
 import { Overlays } from '../shared/overlays';
 import { InViewDirective } from '../shared/in-view.directive';
 import { categoryIconUrl } from './category-icons';
@@ -64,6 +70,11 @@ const POLL_MS = 15_000;
 const CARD_REFRESH_MS = 3_000;
 
 const LOADING_HOLD_MS = 100;
+/**
+ * The splash lifts at the latest this long after the screen is made, whatever the start does (a hung
+ * request, an exception): on the phones nothing else would ever lift it.
+ */
+const SPLASH_LIMIT_MS = 3_000;
 const NBSP = '\u00A0';
 /** Texts of the start-up load; its words are joined by no-break spaces. */
 const nb = (text: string): string => text.replaceAll(' ', NBSP);
@@ -156,8 +167,10 @@ export class HomePage implements OnDestroy {
   /** Offline, or while the stream host is down, the cover shows the station's mark instead of a broken picture. */
   readonly coverMissing = signal(false);
   readonly coverWidgetId = coverWidgetElementId(CONFIG.COVER_WIDGET_SCRIPT_URL);
+  /** True from a stream given up as lost (no sound in time, an error) until it plays again. */
+  private readonly streamLost = signal(false);
   readonly streamNote = computed(() => {
-    const status = streamStatus(this.playing2(), this.file.state());
+    const status = streamStatus(this.playing2(), this.file.state(), this.streamLost());
     return status ? STATUS_TEXT[status] : '';
   });
   /** What the band's live region says: the player's state only, so a new title is not read out on every poll. */
@@ -171,12 +184,21 @@ export class HomePage implements OnDestroy {
   private readonly recentTracksRequest = new PollRequest();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
   private retryAttempt = 0;
+  private networkChanges: Subscription | undefined;
+  private lastConnection: ConnectionType | undefined;
+  /**
+   * The mobile config stored before an online start removes it: when the central server then fails,
+   * it is put back, so that a phone that could open from its stored town still does.
+   */
+  private configBeforeStart: Promise<MobileConfig | null> | undefined;
   private beginTimer: ReturnType<typeof setTimeout> | undefined;
   private gone = false;
 
   constructor() {
     this.sub = setInterval(() => this.onPollTick(), POLL_MS);
+    setTimeout(() => this.hideSplash(), SPLASH_LIMIT_MS);
     this.file = inject(MediaPlayer).create(CONFIG.STREAM_URL);
     effect(() => this.watchStream(this.file.state()));
     effect(() => this.loadCarousel(this.adverts().length > 0));
@@ -191,6 +213,7 @@ export class HomePage implements OnDestroy {
     this.getPodcastFeed();
     void this.startUp();
     this.updateLocation();
+    this.networkChanges = this.network.changes.subscribe((type) => this.onConnectionChange(type));
   }
 
   /** Start-up branch: a fresh mobile config whenever online, then the passes of the load. */
@@ -199,7 +222,10 @@ export class HomePage implements OnDestroy {
     if (this.gone) {
       return;
     }
+    this.lastConnection ??= type;
     if (type !== 'none') {
+      // Read before the removal, which the store applies after it.
+      this.configBeforeStart = this.api.getMobileConfig();
       this.api.deleteMobileConfig();
     }
     void this.onLoadData();
@@ -271,8 +297,23 @@ export class HomePage implements OnDestroy {
       }
     } catch (failure) {
       console.log(LOAD_TEXT.centralRefused);
-      await this.showExitAlert(LOAD_TEXT.csNotReachable, failureText(failure));
+      if (await this.restoreConfigBeforeStart()) {
+        // As an offline start: the stored town, and a sync tried against its partner host.
+        void this.onLoadData();
+      } else if (!this.gone) {
+        await this.showExitAlert(LOAD_TEXT.csNotReachable, failureText(failure));
+      }
     }
+  }
+
+  /** Puts back the usable config that this start removed; true once it is stored again. Used once. */
+  private async restoreConfigBeforeStart(): Promise<boolean> {
+    const before = await this.configBeforeStart;
+    this.configBeforeStart = undefined;
+    if (!isUsableMobileConfig(before) || this.gone) {
+      return false;
+    }
+    return (await this.api.storeMobileConfig(before)) === true && !this.gone;
   }
 
   /** Reload of the screen's data from the stored sync document; nothing stored changes nothing. */
@@ -549,13 +590,17 @@ export class HomePage implements OnDestroy {
   /** The indicator stays up for a moment only, whatever the network does. */
   private onLoadingHeld(loading: HTMLIonLoadingElement): void {
     void loading.dismiss();
-    void this.splashScreen.hide().catch(() => undefined);
+    this.hideSplash();
     this.updateLocation();
+  }
+
+  private hideSplash(): void {
+    void this.splashScreen.hide().catch(() => undefined);
   }
 
   private async showExitAlert(header: string, message?: string): Promise<void> {
     // The splash would otherwise cover the alert, and its only way out with it.
-    void this.splashScreen.hide().catch(() => undefined);
+    this.hideSplash();
     const alert = await this.overlays.alert({
       header,
       message,
@@ -575,7 +620,9 @@ export class HomePage implements OnDestroy {
     this.playing2.set(true);
     this.playing = true;
     this.retryAttempt = 0;
+    this.streamLost.set(false);
     this.file.play();
+    this.armStartLimit();
     void this.notification.create(playbackCardOptions(this.title() ?? '', this.cover, this.playing, 0));
     clearInterval(this.sub2);
     this.sub2 = setInterval(() => this.onCardRefresh(), CARD_REFRESH_MS);
@@ -591,6 +638,7 @@ export class HomePage implements OnDestroy {
     clearInterval(this.sub2);
     this.sub2 = undefined;
     this.cancelStreamRecovery();
+    this.streamLost.set(false);
     void this.analytics.setCurrentScreen('Pause Pressed');
     this.notification.updateIsPlaying(false);
   }
@@ -607,6 +655,7 @@ export class HomePage implements OnDestroy {
     this.nowPlayingRequest.cancel();
     this.recentTracksRequest.cancel();
     this.actions?.unsubscribe();
+    this.networkChanges?.unsubscribe();
     this.file.pause();
     this.file.release();
     if (wasPlaying) {
@@ -682,9 +731,10 @@ export class HomePage implements OnDestroy {
     }
     if (state === 'playing') {
       this.retryAttempt = 0;
+      this.streamLost.set(false);
       this.cancelStreamRecovery();
     } else if (state === 'error') {
-      this.scheduleReload(streamRetryDelayMs(this.retryAttempt++));
+      this.onStreamLost();
     } else if (state === 'stalled' && this.stallTimer === undefined) {
       this.stallTimer = setTimeout(() => {
         this.stallTimer = undefined;
@@ -695,12 +745,31 @@ export class HomePage implements OnDestroy {
     }
   }
 
+  /** A stream opened (or reopened) that gives no sound in time counts as lost. */
+  private armStartLimit(): void {
+    clearTimeout(this.startTimer);
+    this.startTimer = setTimeout(() => {
+      this.startTimer = undefined;
+      if (this.playing2() && !this.gone && this.file.state() === 'loading') {
+        this.onStreamLost();
+      }
+    }, STREAM_START_LIMIT_MS);
+  }
+
+  private onStreamLost(): void {
+    this.streamLost.set(true);
+    clearTimeout(this.startTimer);
+    this.startTimer = undefined;
+    this.scheduleReload(streamRetryDelayMs(this.retryAttempt++));
+  }
+
   private scheduleReload(delayMs: number): void {
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       if (this.playing2() && !this.gone) {
         this.file.reload();
+        this.armStartLimit();
       }
     }, delayMs);
   }
@@ -708,7 +777,32 @@ export class HomePage implements OnDestroy {
   private cancelStreamRecovery(): void {
     clearTimeout(this.retryTimer);
     clearTimeout(this.stallTimer);
-    this.retryTimer = this.stallTimer = undefined;
+    clearTimeout(this.startTimer);
+    this.retryTimer = this.stallTimer = this.startTimer = undefined;
+  }
+
+  /**
+   * Back online: the stream of a listener who wants sound but hears none is opened again at once,
+   * instead of at the end of its retry pause, and the poll asks at once, giving up any request sent
+   * while the connection was gone.
+   */
+  private onConnectionChange(type: ConnectionType): void {
+    const wasOffline = this.lastConnection === 'none';
+    this.lastConnection = type;
+    if (type === 'none' || this.gone) {
+      return;
+    }
+    if (this.playing2() && this.file.state() !== 'playing') {
+      this.cancelStreamRecovery();
+      this.retryAttempt = 0;
+      this.file.reload();
+      this.armStartLimit();
+    }
+    if (wasOffline) {
+      this.nowPlayingRequest.cancel();
+      this.recentTracksRequest.cancel();
+      this.onPollTick();
+    }
   }
 }
 

@@ -185,6 +185,55 @@ describe('HomePage start-up load', () => {
     expect((TestBed.inject(AppExit) as FakeAppExit).exited).toBe(true);
   });
 
+  type CentralAnswer = (r: ReturnType<HttpTestingController['expectOne']>) => void;
+  const centralFailures: [string, CentralAnswer][] = [
+    ['fails', (r) => r.flush('down', { status: 503, statusText: 'Down' })],
+    ['times out', (r) => r.error(new ProgressEvent('timeout'), { status: 0, statusText: 'Request timeout' })],
+    ['answers no config', (r) => r.flush({ status: 'ok' })],
+  ];
+
+  it.each(centralFailures)(
+    'a later start online whose central server %s opens from the stored config and town, with no alert',
+    async (_case, answer) => {
+      store.seed({ mobileconfig: config(), syncdata: doc('old'), name: 'Max' });
+      const home = await createHome();
+      answer(http.expectOne(CONFIG.CONFIG_URL));
+      await settle();
+      expect(logged()).toContain(`Central${NBSP}Server${NBSP}connection${NBSP}refuse`);
+      expect(alerts.shown).toEqual([]);
+      expect(store.snapshot().mobileconfig).toEqual(config());
+      expect(home.allCategories().map((c) => c._id)).toEqual(['c-old']);
+      // The sync is tried against the stored partner host, as an offline start does.
+      http.expectOne(SYNC_URL).flush(doc('new'));
+      await settle(100);
+      expect(home.allCategories().map((c) => c._id)).toEqual(['c-new']);
+      expect((TestBed.inject(SplashScreen) as FakeSplashScreen).hidden).toBe(true);
+    },
+  );
+
+  it.each([
+    ['none', {}],
+    ['one without a partner host', { mobileconfig: { website: { banner: { path: 'x' } } } }],
+  ])('a start online with %s stored still meets a failed central server with "CS not reachable"', async (_, seed) => {
+    store.seed({ ...seed, name: 'Max' });
+    await createHome();
+    http.expectOne(CONFIG.CONFIG_URL).flush('down', { status: 503, statusText: 'Down' });
+    await settle();
+    http.expectNone(SYNC_URL);
+    expect(alerts.shown.map((a) => a.header)).toEqual([`CS${NBSP}not${NBSP}reachable`]);
+  });
+
+  it('lifts the splash 3 s after the screen is made when the central server never answers', async () => {
+    const splash = TestBed.inject(SplashScreen) as FakeSplashScreen;
+    await createHome();
+    http.expectOne(CONFIG.CONFIG_URL);
+    await settle(2_900);
+    expect(splash.hidden).toBe(false);
+    await settle(100);
+    expect(splash.hidden).toBe(true);
+    expect(alerts.shown).toEqual([]);
+  });
+
   it('a central answer without a config is met like a failed server, not asked again without end', async () => {
     await createHome();
     http.expectOne(CONFIG.CONFIG_URL).flush({ status: 'ok' });

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { LONG_DOWNLOAD_LIMITS, TIMEOUT_STATUS_TEXT, withRequestLimits } from './request-limits';
 import { TextFetchBackend } from './text-fetch-backend';
 
 let fetchStub: ReturnType<typeof vi.fn>;
@@ -110,5 +111,119 @@ describe('TextFetchBackend', () => {
     expect(init.signal!.aborted).toBe(false);
     subscription.unsubscribe();
     expect(init.signal!.aborted).toBe(true);
+  });
+});
+
+describe('TextFetchBackend time limits', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A body whose pieces the test sends; the host never closes it unless told. */
+  function heldBody(): { stream: ReadableStream<Uint8Array>; send(text: string): void; close(): void } {
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const stream = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    return {
+      stream,
+      send: (text) => controller.enqueue(new TextEncoder().encode(text)),
+      close: () => controller.close(),
+    };
+  }
+
+  /** The request's outcome so far: pending, its text, or its failure. */
+  function track(request: Promise<unknown>): { outcome: unknown } {
+    const seen: { outcome: unknown } = { outcome: 'pending' };
+    request.then(
+      (value) => (seen.outcome = value),
+      (error: unknown) => (seen.outcome = error),
+    );
+    return seen;
+  }
+
+  it('ends a request that never answers after 20 s, even when the network layer ignores the abort', async () => {
+    let answerLate!: (response: Response) => void;
+    fetchStub.mockImplementationOnce(() => new Promise<Response>((resolve) => (answerLate = resolve)));
+    const http = TestBed.inject(HttpClient);
+    const seen = track(firstValueFrom(http.get('http://host/config', { responseType: 'text' })));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(seen.outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = seen.outcome as HttpErrorResponse;
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect([failure.status, failure.statusText, failure.url]).toEqual([0, TIMEOUT_STATUS_TEXT, 'http://host/config']);
+    expect((fetchStub.mock.calls[0]![1] as RequestInit).signal!.aborted).toBe(true);
+    // The native side answers after all: nothing more reaches the caller.
+    answerLate(new Response('late', { status: 200 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.outcome).toBe(failure);
+  });
+
+  it('ends a default request whose body stops half way', async () => {
+    const body = heldBody();
+    fetchStub.mockResolvedValueOnce(new Response(body.stream, { status: 200 }));
+    const seen = track(firstValueFrom(TestBed.inject(HttpClient).get('http://host/x', { responseType: 'text' })));
+    body.send('{"res');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect((seen.outcome as HttpErrorResponse).statusText).toBe(TIMEOUT_STATUS_TEXT);
+  });
+
+  it('lets a long download go on while bytes keep coming, and gives it the whole text', async () => {
+    const body = heldBody();
+    fetchStub.mockResolvedValueOnce(new Response(body.stream, { status: 200 }));
+    const http = TestBed.inject(HttpClient);
+    const seen = track(
+      firstValueFrom(
+        http.get('http://host/sync', { responseType: 'text', context: withRequestLimits(LONG_DOWNLOAD_LIMITS) }),
+      ),
+    );
+    for (let piece = 0; piece < 10; piece++) {
+      body.send(String(piece));
+      await vi.advanceTimersByTimeAsync(25_000);
+    }
+    expect(seen.outcome).toBe('pending');
+    body.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.outcome).toBe('0123456789');
+  });
+
+  it.each([
+    ['no headers for 30 s', 0, false],
+    ['no bytes for 30 s after the last ones', 10_000, true],
+  ])('ends a long download after %s', async (_, headersAfterMs, sendsBytes) => {
+    const body = heldBody();
+    let answer!: (response: Response) => void;
+    fetchStub.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const http = TestBed.inject(HttpClient);
+    const seen = track(
+      firstValueFrom(
+        http.get('http://host/sync', { responseType: 'text', context: withRequestLimits(LONG_DOWNLOAD_LIMITS) }),
+      ),
+    );
+    if (sendsBytes) {
+      await vi.advanceTimersByTimeAsync(headersAfterMs);
+      answer(new Response(body.stream, { status: 200 }));
+      body.send('{');
+    }
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(seen.outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect((seen.outcome as HttpErrorResponse).statusText).toBe(TIMEOUT_STATUS_TEXT);
+  });
+
+  it('ends a long download that trickles on past five minutes', async () => {
+    const body = heldBody();
+    fetchStub.mockResolvedValueOnce(new Response(body.stream, { status: 200 }));
+    const http = TestBed.inject(HttpClient);
+    const seen = track(
+      firstValueFrom(
+        http.get('http://host/sync', { responseType: 'text', context: withRequestLimits(LONG_DOWNLOAD_LIMITS) }),
+      ),
+    );
+    for (let second = 0; second < 290; second += 10) {
+      body.send('.');
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    expect(seen.outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((seen.outcome as HttpErrorResponse).statusText).toBe(TIMEOUT_STATUS_TEXT);
   });
 });

@@ -10,22 +10,68 @@ import {
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { REQUEST_LIMITS, TIMEOUT_STATUS_TEXT } from './request-limits';
+
 /**
  * HttpClient's backend on the browser's `fetch`, with the body read by the browser as text.
  * Angular's own fetch backend reads the body in chunks, copies them into one buffer and decodes
  * that afterwards, which for the multi-megabyte sync document costs more than parsing it. Only
  * the app's response types (text and JSON) are handled. On the phones `fetch` is carried by the
  * native HTTP layer as before.
+ *
+ * Every request has a time limit (`REQUEST_LIMITS`). When it runs out the request fails at once as
+ * an unreachable host does (status 0), whatever the network layer does: on Android an abort does not
+ * end the native connection, so the answer of a request given up may still come, and is ignored.
  */
 @Injectable()
 export class TextFetchBackend implements HttpBackend {
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     return new Observable((observer) => {
       const abort = new AbortController();
-      observer.next({ type: HttpEventType.Sent });
       const url = request.urlWithParams;
-      fetchText(request, abort.signal).then(
+      const limits = request.context.get(REQUEST_LIMITS);
+      let settled = false;
+      let idleTimer: ReturnType<typeof setTimeout> | undefined;
+      const settle = (): boolean => {
+        if (settled) {
+          return false;
+        }
+        settled = true;
+        clearTimeout(totalTimer);
+        clearTimeout(idleTimer);
+        return true;
+      };
+      const timeOut = (): void => {
+        if (settle()) {
+          abort.abort();
+          observer.error(
+            new HttpErrorResponse({
+              error: new DOMException('Request timed out', 'TimeoutError'),
+              status: 0,
+              statusText: TIMEOUT_STATUS_TEXT,
+              url,
+            }),
+          );
+        }
+      };
+      const totalTimer = setTimeout(timeOut, limits.totalMs);
+      const idleMs = limits.idleMs;
+      const onBytes =
+        idleMs === undefined
+          ? undefined
+          : (): void => {
+              clearTimeout(idleTimer);
+              if (!settled) {
+                idleTimer = setTimeout(timeOut, idleMs);
+              }
+            };
+      onBytes?.();
+      observer.next({ type: HttpEventType.Sent });
+      fetchText(request, abort.signal, onBytes).then(
         ({ response, text }) => {
+          if (!settle()) {
+            return;
+          }
           const headers = headersOf(response);
           const base = { headers, status: response.status, statusText: response.statusText, url: response.url || url };
           let body: unknown = text;
@@ -49,19 +95,24 @@ export class TextFetchBackend implements HttpBackend {
           }
         },
         (error: unknown) => {
-          if (!abort.signal.aborted) {
+          if (settle() && !abort.signal.aborted) {
             observer.error(new HttpErrorResponse({ error, status: 0, statusText: 'Unknown Error', url }));
           }
         },
       );
-      return () => abort.abort();
+      return () => {
+        settle();
+        abort.abort();
+      };
     });
   }
 }
 
+/** The answer and its body as text; `onBytes` is told of the headers and of every piece of the body. */
 async function fetchText(
   request: HttpRequest<unknown>,
   signal: AbortSignal,
+  onBytes?: () => void,
 ): Promise<{ response: Response; text: string }> {
   const headers = new Headers();
   for (const name of request.headers.keys()) {
@@ -81,7 +132,20 @@ async function fetchText(
     credentials: request.withCredentials ? 'include' : undefined,
     signal,
   });
-  return { response, text: await response.text() };
+  if (onBytes === undefined || response.body === null) {
+    return { response, text: await response.text() };
+  }
+  onBytes();
+  // The pieces pass through untouched, so the browser still decodes the whole body itself.
+  const watched = response.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        onBytes();
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+  return { response, text: await new Response(watched).text() };
 }
 
 function headersOf(response: Response): HttpHeaders {

@@ -201,6 +201,26 @@ describe('WebMediaObject', () => {
     expect(media.state()).toBe('idle');
   });
 
+  it('pause() ends the download, and play() after it opens the stream afresh instead of the old buffer', () => {
+    const { audio, media } = open();
+    media.play();
+    audio.start();
+    media.pause();
+    expect(audio.removeAttribute).toHaveBeenCalledWith('src');
+    expect(audio.load).toHaveBeenCalled();
+    expect(media.state()).toBe('paused');
+    // The element's own events about the dropped source are not the listener's.
+    audio.emit('pause');
+    audio.emit('error');
+    expect(media.state()).toBe('paused');
+    media.play();
+    expect(audio.srcHistory).toEqual([STREAM, STREAM]);
+    expect(audio.play).toHaveBeenCalledTimes(2);
+    expect(media.state()).toBe('loading');
+    audio.start();
+    expect(media.state()).toBe('playing');
+  });
+
   it('play() after release() opens the source again', () => {
     const { audio, media } = open();
     media.release();

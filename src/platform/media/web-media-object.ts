@@ -44,10 +44,16 @@ export class WebMediaObject implements MediaObject {
     this.startPlaying();
   }
 
+  /**
+   * Pausing also ends the download: the element would keep a live stream's old buffer, so that the
+   * next play went on from what was on air at the pause (and stalled once the dropped connection's
+   * buffer ran out). The next play opens the stream afresh, live, as the phones do.
+   */
   pause(): void {
     this.wanted = false;
     this.attempt += 1;
     this.audio.pause();
+    this.dropSource();
     if (this.current() !== 'idle') {
       this.current.set('paused');
     }
@@ -69,12 +75,16 @@ export class WebMediaObject implements MediaObject {
   release(): void {
     this.wanted = false;
     this.attempt += 1;
-    this.opened = false;
     this.audio.pause();
+    this.dropSource();
+    this.current.set('idle');
+  }
+
+  private dropSource(): void {
+    this.opened = false;
     // Removing the source (not setting it to '') ends the download without raising an error.
     this.audio.removeAttribute('src');
     this.audio.load();
-    this.current.set('idle');
   }
 
   private open(): void {

@@ -7,6 +7,7 @@ import type { MockInstance } from 'vitest';
 import { CONFIG } from '../../data/config';
 import { FakeStore } from '../../platform/store/fake-store';
 import { JsonText } from '../../platform/store/json-text';
+import { DEFAULT_REQUEST_LIMITS, LONG_DOWNLOAD_LIMITS, REQUEST_LIMITS } from '../../platform/http/request-limits';
 import { provideFakePlatform } from '../../platform/providers';
 import { Store } from '../../platform/store/store';
 import {
@@ -171,6 +172,10 @@ describe('ApiProvider', () => {
       const request = http.expectOne(SYNC_URL);
       expect(request.request.method).toBe('GET');
       expect(request.request.headers.keys()).toEqual([]);
+      // A big town on a slow network may take minutes; the config request keeps the short limit.
+      expect(request.request.context.get(REQUEST_LIMITS)).toBe(LONG_DOWNLOAD_LIMITS);
+      void api.getConfigFromCentralServer().catch(() => undefined);
+      expect(http.expectOne(CONFIG.CONFIG_URL).request.context.get(REQUEST_LIMITS)).toBe(DEFAULT_REQUEST_LIMITS);
       request.flush(JSON.stringify(syncDocument));
       await expect(pending).resolves.toEqual(syncDocument);
     });

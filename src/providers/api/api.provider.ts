@@ -1,8 +1,9 @@
-import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
+import { LONG_DOWNLOAD_LIMITS, withRequestLimits } from '../../platform/http/request-limits';
 import { JsonText } from '../../platform/store/json-text';
 import { Store } from '../../platform/store/store';
 import type { StoreKey } from '../../platform/store/store-keys';
@@ -116,7 +117,7 @@ export class ApiProvider {
     if (url === null) {
       throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', error: new Error(NOT_A_HOST_MESSAGE) });
     }
-    const { text, value } = await this.getJson(url);
+    const { text, value } = await this.getJson(url, withRequestLimits(LONG_DOWNLOAD_LIMITS));
     if (!isUsableSyncDocument(value)) {
       throw new Error(NO_SYNC_DOCUMENT_MESSAGE);
     }
@@ -181,9 +182,9 @@ export class ApiProvider {
   }
 
   /** One GET, read as text and parsed once; a body that is not JSON fails as the HTTP client does. */
-  private async getJson(url: string): Promise<FetchedJson> {
+  private async getJson(url: string, context?: HttpContext): Promise<FetchedJson> {
     const response: HttpResponse<string> = await firstValueFrom(
-      this.http.get(url, { responseType: 'text', observe: 'response' }),
+      this.http.get(url, { responseType: 'text', observe: 'response', context }),
     );
     const text = response.body ?? '';
     try {
