@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav, LoadingController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
@@ -32,7 +33,8 @@ describe('LoginPage', () => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     steps = [];
     answers = { config: true, validation: [new Error('401')], signIn: { access_token: 't' } };
-    const outcome = (value: unknown) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
+    const outcome = (value: unknown) =>
+      value instanceof Error || value instanceof HttpErrorResponse ? Promise.reject(value) : Promise.resolve(value);
     auth = {
       getPartnerIPAddress: async () => answers.config,
       checkAuthentication: () => {
@@ -142,6 +144,27 @@ describe('LoginPage', () => {
       expect(alerts.shown).toEqual([]);
       expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', 'wrong-password']);
       expect(JSON.stringify(log.mock.calls)).not.toContain('wrong-password');
+    });
+
+    it.each([
+      ['no connection', 'Unknown Error'],
+      ['a host that did not answer in time', 'Request timeout'],
+    ])('a sign-in that gets %s says "Try Again Later"; its button leaves the form as typed', async (_, statusText) => {
+      const page = await filledLogin('demo@fennowey.test', 'fennowey-demo');
+      answers.signIn = new HttpErrorResponse({
+        status: 0,
+        statusText,
+        url: 'http://127.0.0.1:4401/api/v1/auth/signin',
+      });
+      await page.onLogin();
+      expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
+      expect(alerts.shown.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)])).toEqual([
+        ['Try Again Later', 'Authentication server not reachable', ['Close']],
+      ]);
+      // The button only closes the alert: no new tab bar, and the typed values stay for another try.
+      expect(alerts.shown[0].buttons[0].handler).toBeUndefined();
+      expect(steps).toEqual(['login:{"email":"demo@fennowey.test","password":"fennowey-demo"}']);
+      expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', 'fennowey-demo']);
     });
 
     it('a failed validation after sign-in leaves the screen as it is', async () => {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -109,6 +110,9 @@ export class LoginPage {
       await this.dismissLoader();
       // The partner host's answer, never the credentials.
       console.log('Login error:', failure);
+      if (isUnreachable(failure)) {
+        await this.showSignInNotReachable();
+      }
       return;
     }
     await this.dismissLoader();
@@ -154,6 +158,16 @@ export class LoginPage {
     await loading?.dismiss();
   }
 
+  /** A host that could not be reached (or did not answer in time) is said so; the form stays as typed. */
+  private async showSignInNotReachable(): Promise<void> {
+    const alert = await this.overlays.alert({
+      header: 'Try Again Later',
+      message: 'Authentication server not reachable',
+      buttons: [{ text: 'Close', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
   private async showServerNotReachable(): Promise<void> {
     const alert = await this.overlays.alert({
       header: 'Try Again Later',
@@ -164,4 +178,9 @@ export class LoginPage {
     });
     await alert.present();
   }
+}
+
+/** No answer at all: no connection, a refused one, or a host that did not answer in time. */
+function isUnreachable(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 0;
 }
