@@ -195,7 +195,7 @@ test.describe('faults: the network and the store fail while the app runs', () =>
     await expect(home.nowPlaying).toHaveText('Cove Street Band - Safe Harbour');
   });
 
-  test('a stream host that answers slower than the poll gets one request at a time, and a hung one is sent again', async ({
+  test('a stream host that answers slower than the poll gets one request at a time, and a hung one is given up and sent again', async ({
     page,
   }) => {
     await page.clock.install();
@@ -203,17 +203,19 @@ test.describe('faults: the network and the store fail while the app runs', () =>
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await setMode('stream-host', 'slow', { delayMs: 120_000 });
     const before = await requestsTo(ROUTES.nowPlaying);
-    // Ticks at 15, 30 and 45 s after the first: the first request is still out, then it is given up.
+    // Ticks at 15, 30, 45 and 60 s: the request sent at 15 s is still out at 30, ended by its 20 s
+    // limit at 35, so 45 sends the next, which is still out at 60.
+    const expected = [1, 1, 2, 2];
     const seen: number[] = [];
     await pollPeriods(page, 4, async (period) => {
-      await expect.poll(() => requestsTo(ROUTES.nowPlaying)).toBe(before + (period < 4 ? 1 : 2));
+      await expect.poll(() => requestsTo(ROUTES.nowPlaying)).toBe(before + expected[period - 1]!);
       seen.push((await requestsTo(ROUTES.nowPlaying)) - before);
     });
-    expect(seen).toEqual([1, 1, 1, 2]);
+    expect(seen).toEqual(expected);
     await setMode('stream-host', 'ok');
     await setNowPlaying('Harbour Lights - Morning Tide');
-    // The one still out is given up 45 s after it was sent, and the next tick's answer is taken.
-    await pollPeriods(page, 3, async () => undefined);
+    // The one still out is ended at its limit, and the next tick's answer is taken.
+    await pollPeriods(page, 2, async () => undefined);
     await page.clock.resume();
     await expect(homeScreen(page).nowPlaying).toHaveText('Harbour Lights - Morning Tide');
   });

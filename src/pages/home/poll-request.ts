@@ -1,19 +1,18 @@
 import { Observable, Observer, Subscription } from 'rxjs';
 
-import { pollStep } from '../../rules/poll-requests';
-
-/** One kind of poll request (now playing, recent tracks): never more than one out at a time. */
+/**
+ * One kind of poll request (now playing, recent tracks): never more than one out at a time, so a
+ * slow host never piles requests up. A hung one does not stop the poll: the HTTP layer ends every
+ * request at its time limit, and the next tick sends a new one.
+ */
 export class PollRequest {
   private request: Subscription | undefined;
-  private sentAt: number | undefined;
 
-  /** Sends the request unless one is still out; one out for too long is cancelled and sent again. */
-  send<T>(request: Observable<T>, observer: Partial<Observer<T>>, now: number = Date.now()): void {
-    if (pollStep(this.pending ? this.sentAt : undefined, now) === 'wait') {
+  /** Sends the request unless one is still out. */
+  send<T>(request: Observable<T>, observer: Partial<Observer<T>>): void {
+    if (this.pending) {
       return;
     }
-    this.request?.unsubscribe();
-    this.sentAt = now;
     this.request = request.subscribe(observer);
   }
 
@@ -25,6 +24,6 @@ export class PollRequest {
   /** Cancels the request still out, if any, and forgets it. */
   cancel(): void {
     this.request?.unsubscribe();
-    this.request = this.sentAt = undefined;
+    this.request = undefined;
   }
 }
