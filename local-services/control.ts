@@ -8,10 +8,15 @@ export type { DeviceRegistration, Mode, RequestCounts, ServiceName };
 export const CONTROL_URL = `http://${HOST}:${PORTS.control}/__control`;
 
 export interface ModeOptions {
-  /** Delay before each answer; "slow" waits 3000 ms when not given. */
+  /**
+   * Delay before each answer ("slow" waits 3000 ms when not given); for "trickle", the pause before each
+   * chunk (1000 ms when not given).
+   */
   delayMs?: number;
   /** Status of a "fail" answer (500 when not given). */
   status?: number;
+  /** Bytes a "trickle" answer sends at a time (4 when not given). */
+  chunkBytes?: number;
 }
 
 async function post<T>(path: string, body: unknown): Promise<T> {
@@ -24,6 +29,15 @@ async function post<T>(path: string, body: unknown): Promise<T> {
   return (await response.json()) as T;
 }
 
+/**
+ * Switches how a service answers from its next request on (preflights are always answered):
+ * - "fail": every answer is `status` with a JSON error; "slow": every answer waits `delayMs` first;
+ *   "drop": headers and the start of a body, then the connection is cut;
+ * - "hang": the request is read, nothing is ever sent;
+ * - "trickle": the real answer, status line and headers included, `chunkBytes` every `delayMs`;
+ * - "silent": the real status line and headers, then not one byte of the body (made for the live stream).
+ * Connections that "hang", "trickle" and "silent" hold open are cut when the switch changes and at reset.
+ */
 export function setMode(
   service: ServiceName,
   mode: Mode,

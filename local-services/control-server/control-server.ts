@@ -1,8 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { addDocumentControl } from '../core/document-override.ts';
 import { createServiceApp } from '../core/service-app.ts';
-import { DEFAULT_SLOW_MS, SERVICE_NAMES, isMode, isServiceName, type ControlState } from '../core/state.ts';
+import {
+  DEFAULT_SLOW_MS,
+  DEFAULT_TRICKLE_BYTES,
+  DEFAULT_TRICKLE_MS,
+  MODES,
+  SERVICE_NAMES,
+  isMode,
+  isServiceName,
+  type ControlState,
+  type Mode,
+} from '../core/state.ts';
 import type { Sessions } from '../partner/partner.ts';
+
+/** Each mode's delayMs when none is given: the wait of "slow", the pause between the chunks of "trickle". */
+const DEFAULT_DELAYS: Record<Mode, number> = {
+  ok: 0,
+  fail: 0,
+  slow: DEFAULT_SLOW_MS,
+  drop: 0,
+  hang: 0,
+  trickle: DEFAULT_TRICKLE_MS,
+  silent: 0,
+};
 
 /** The switches for tests: how each service behaves, the forced now-playing title, the device log. */
 export function createControlApp(state: ControlState, sessions: Sessions): FastifyInstance {
@@ -39,27 +60,30 @@ export function createControlApp(state: ControlState, sessions: Sessions): Fasti
 
   app.post('/__control/revoke-tokens', async () => ({ ok: true, revoked: sessions.revokeAll() }));
 
-  app.post<{ Params: { service: string }; Body: { mode?: unknown; delayMs?: unknown; status?: unknown } | null }>(
-    '/__control/:service',
-    async (request, reply) => {
-      const { service } = request.params;
-      if (!isServiceName(service))
-        return reply
-          .code(404)
-          .send({ error: 'Not found', message: `Unknown service ${service}; known: ${SERVICE_NAMES.join(', ')}` });
-      const body = request.body ?? {};
-      if (!isMode(body.mode))
-        return reply.code(400).send({ error: 'Bad Request', message: 'mode must be one of ok, fail, slow, drop' });
-      const delayMs = body.delayMs === undefined ? (body.mode === 'slow' ? DEFAULT_SLOW_MS : 0) : Number(body.delayMs);
-      const status = body.status === undefined ? 500 : Number(body.status);
-      if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000)
-        return reply.code(400).send({ error: 'Bad Request', message: 'delayMs must be 0..120000' });
-      if (!Number.isInteger(status) || status < 400 || status > 599)
-        return reply.code(400).send({ error: 'Bad Request', message: 'status must be 400..599' });
-      state.setBehaviour(service, { mode: body.mode, delayMs, status });
-      return { ok: true, service, ...state.behaviourOf(service) };
-    },
-  );
+  app.post<{
+    Params: { service: string };
+    Body: { mode?: unknown; delayMs?: unknown; status?: unknown; chunkBytes?: unknown } | null;
+  }>('/__control/:service', async (request, reply) => {
+    const { service } = request.params;
+    if (!isServiceName(service))
+      return reply
+        .code(404)
+        .send({ error: 'Not found', message: `Unknown service ${service}; known: ${SERVICE_NAMES.join(', ')}` });
+    const body = request.body ?? {};
+    if (!isMode(body.mode))
+      return reply.code(400).send({ error: 'Bad Request', message: `mode must be one of ${MODES.join(', ')}` });
+    const delayMs = body.delayMs === undefined ? DEFAULT_DELAYS[body.mode] : Number(body.delayMs);
+    const status = body.status === undefined ? 500 : Number(body.status);
+    const chunkBytes = body.chunkBytes === undefined ? DEFAULT_TRICKLE_BYTES : Number(body.chunkBytes);
+    if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000)
+      return reply.code(400).send({ error: 'Bad Request', message: 'delayMs must be 0..120000' });
+    if (!Number.isInteger(status) || status < 400 || status > 599)
+      return reply.code(400).send({ error: 'Bad Request', message: 'status must be 400..599' });
+    if (!Number.isInteger(chunkBytes) || chunkBytes < 1 || chunkBytes > 1_048_576)
+      return reply.code(400).send({ error: 'Bad Request', message: 'chunkBytes must be 1..1048576' });
+    state.setBehaviour(service, { mode: body.mode, delayMs, status, chunkBytes });
+    return { ok: true, service, ...state.behaviourOf(service) };
+  });
 
   return app;
 }

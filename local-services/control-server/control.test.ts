@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_APP_ID, PODCAST_FEED_ADDRESS, RSS_API_KEY, originOf } from '../core/addresses.ts';
-import { getJson, useLocalServices } from '../core/services-for-tests.ts';
+import { originOf } from '../core/addresses.ts';
+import { PROBES, getJson, useLocalServices } from '../core/services-for-tests.ts';
 import { SERVICE_NAMES, type ServiceName } from '../core/state.ts';
 import { CONTROL_URL, reset, setMode, setNowPlaying } from '../control.ts';
 
 useLocalServices();
-
-/** One address per switchable service that answers quickly in "ok" mode (the stream is read only for its headers). */
-const PROBES: Record<ServiceName, string> = {
-  config: `${originOf('config')}/api/v1/apps/config/${DEMO_APP_ID}/mobile`,
-  partner: `${originOf('partner')}/api/v1/sync/0`,
-  'stream-host': `${originOf('stream-host')}/w/nowplayinginfo?u=213`,
-  stream: `${originOf('stream')}/stream`,
-  rss: `${originOf('rss')}/v1/api.json?rss_url=${encodeURIComponent(PODCAST_FEED_ADDRESS)}&api_key=${RSS_API_KEY}`,
-  station: `${originOf('station')}/AppSchedule.html`,
-  images: `${originOf('images')}/350x150`,
-};
 
 async function probe(
   service: ServiceName,
@@ -101,6 +90,8 @@ describe('control requests', () => {
     });
     expect(badMode.status).toBe(400);
     await expect(setMode('partner', 'fail', { status: 200 })).rejects.toThrow(/400/);
+    await expect(setMode('partner', 'trickle', { chunkBytes: 0 })).rejects.toThrow(/chunkBytes/);
+    await expect(setMode('partner', 'trickle', { chunkBytes: 2.5 })).rejects.toThrow(/chunkBytes/);
   });
 
   it('forces the now-playing title until reset', async () => {
@@ -112,19 +103,22 @@ describe('control requests', () => {
     expect(await nowPlaying()).toBe(normal);
   });
 
-  it('answers the preflight of the app origin without obeying the switch', async () => {
-    await setMode('partner', 'fail');
-    const response = await fetch(`${originOf('partner')}/api/v1/auth/signin`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://127.0.0.1:8100',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization, content-type',
-      },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    expect(response.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
-  });
+  it.each(['fail', 'drop', 'hang', 'trickle', 'silent'] as const)(
+    'answers the preflight of the app origin at once without obeying the switch (%s)',
+    async (mode) => {
+      await setMode('partner', mode, { delayMs: 60_000 });
+      const response = await fetch(`${originOf('partner')}/api/v1/auth/signin`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://127.0.0.1:8100',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization, content-type',
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+      expect(response.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+    },
+  );
 });

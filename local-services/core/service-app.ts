@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HOST } from './addresses.ts';
 import { routeKey } from './request-log.ts';
 import type { ControlState, ServiceName } from './state.ts';
+import { trickleWrites, withholdBody } from './wire-faults.ts';
 
 /** What a dropped answer starts to send before its connection is cut. */
 export interface DropSample {
@@ -50,7 +51,7 @@ function dropConnection(response: ServerResponse, sample: DropSample): void {
 
 /**
  * A Fastify app with the behaviour every stand-in shares: CORS for the app's origin (preflight included),
- * JSON errors, and the control switch (fail, slow, drop) when it is a switchable service.
+ * JSON errors, and the control switch (fail, slow, drop, hang, trickle, silent) when it is a switchable service.
  */
 export function createServiceApp(options: ServiceAppOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1_000_000 });
@@ -63,10 +64,29 @@ export function createServiceApp(options: ServiceAppOptions = {}): FastifyInstan
         routeKey(request.method, request.routeOptions.url, request.url),
         request.raw.socket,
       );
+    // Preflights are answered in every mode: the fault is the real request's, as a browser sees it.
     if (request.method === 'OPTIONS' || !options.controlled) return;
     const { name, state } = options.controlled;
     const behaviour = state.behaviourOf(name);
     if (behaviour.mode === 'ok') return;
+    const socket = request.raw.socket;
+    if (behaviour.mode === 'hang') {
+      // The request is read and the connection kept, but nothing is ever sent.
+      reply.hijack();
+      request.raw.resume();
+      state.hold(name, socket);
+      return reply;
+    }
+    if (behaviour.mode === 'trickle' || behaviour.mode === 'silent') {
+      // The route answers as usual; only the bytes on the wire are paced or withheld.
+      state.hold(name, socket);
+      if (behaviour.mode === 'silent') {
+        withholdBody(socket);
+      } else {
+        trickleWrites(socket, behaviour);
+      }
+      return;
+    }
     if (behaviour.delayMs > 0) await sleep(behaviour.delayMs);
     if (behaviour.mode === 'fail') {
       reply.code(behaviour.status).header('Cache-Control', 'no-store').send({

@@ -1,5 +1,18 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startLocalServices, type LocalServices, type LocalServicesOptions } from '../index.ts';
+import { DEMO_APP_ID, PODCAST_FEED_ADDRESS, RSS_API_KEY, originOf } from './addresses.ts';
+import type { ServiceName } from './state.ts';
+
+/** One address per switchable service that answers quickly in "ok" mode (the stream is read only for its headers). */
+export const PROBES: Record<ServiceName, string> = {
+  config: `${originOf('config')}/api/v1/apps/config/${DEMO_APP_ID}/mobile`,
+  partner: `${originOf('partner')}/api/v1/sync/0`,
+  'stream-host': `${originOf('stream-host')}/w/nowplayinginfo?u=213`,
+  stream: `${originOf('stream')}/stream`,
+  rss: `${originOf('rss')}/v1/api.json?rss_url=${encodeURIComponent(PODCAST_FEED_ADDRESS)}&api_key=${RSS_API_KEY}`,
+  station: `${originOf('station')}/AppSchedule.html`,
+  images: `${originOf('images')}/350x150`,
+};
 
 /** Starts the local services for one test file (fixed ports) and resets their switches after each test. */
 export function useLocalServices(options: LocalServicesOptions = {}): { readonly current: LocalServices } {

@@ -1,20 +1,25 @@
 /** The switches that tests flip through the control service, shared by every stand-in of one start. */
 
 import { DocumentOverrides } from './document-override.ts';
-import { RequestLog } from './request-log.ts';
+import { RequestLog, type Connection } from './request-log.ts';
 
 export const SERVICE_NAMES = ['config', 'partner', 'stream-host', 'stream', 'rss', 'station', 'images'] as const;
 export type ServiceName = (typeof SERVICE_NAMES)[number];
 
-export const MODES = ['ok', 'fail', 'slow', 'drop'] as const;
+export const MODES = ['ok', 'fail', 'slow', 'drop', 'hang', 'trickle', 'silent'] as const;
 export type Mode = (typeof MODES)[number];
 
 export interface ServiceBehaviour {
   mode: Mode;
-  /** Delay before answering: always used by "slow", also honoured by "fail" and "drop" when given. */
+  /**
+   * Delay before answering: always used by "slow", also honoured by "fail" and "drop" when given;
+   * for "trickle", the pause before each chunk.
+   */
   delayMs: number;
   /** Status of a "fail" answer. */
   status: number;
+  /** Bytes a "trickle" answer sends at a time. */
+  chunkBytes: number;
 }
 
 export interface DeviceRegistration {
@@ -26,6 +31,9 @@ export interface DeviceRegistration {
 }
 
 export const DEFAULT_SLOW_MS = 3000;
+/** 4 bytes a second: even the smallest JSON answer here (now playing, some 430 bytes with its headers) takes nearly 2 minutes. */
+export const DEFAULT_TRICKLE_MS = 1000;
+export const DEFAULT_TRICKLE_BYTES = 4;
 
 export function isServiceName(value: string): value is ServiceName {
   return (SERVICE_NAMES as readonly string[]).includes(value);
@@ -43,15 +51,35 @@ export class ControlState {
   readonly requests = new RequestLog();
   /** Texts served instead of the demo sync document and mobile config. */
   readonly documents = new DocumentOverrides();
+  /** Connections kept open by a holding mode, by service, until the service's switch changes. */
+  private readonly held = new Map<ServiceName, Set<Connection>>();
   /** Called on reset, so that services can forget their own test state. */
   private readonly resetListeners: Array<() => void> = [];
 
   behaviourOf(service: ServiceName): ServiceBehaviour {
-    return this.behaviours.get(service) ?? { mode: 'ok', delayMs: 0, status: 500 };
+    return this.behaviours.get(service) ?? { mode: 'ok', delayMs: 0, status: 500, chunkBytes: DEFAULT_TRICKLE_BYTES };
   }
 
+  /** Also cuts the connections the service's previous switch was holding, so that tests leak no sockets. */
   setBehaviour(service: ServiceName, behaviour: ServiceBehaviour): void {
     this.behaviours.set(service, behaviour);
+    this.release(service);
+  }
+
+  /** Keeps a connection that a holding mode leaves open, to be cut when the switch changes. */
+  hold(service: ServiceName, connection: Connection): void {
+    let open = this.held.get(service);
+    if (!open) {
+      open = new Set();
+      this.held.set(service, open);
+    }
+    if (open.has(connection)) return;
+    open.add(connection);
+    connection.once('close', () => open.delete(connection));
+  }
+
+  private release(service: ServiceName): void {
+    for (const connection of [...(this.held.get(service) ?? [])]) connection.destroy();
   }
 
   onReset(listener: () => void): void {
@@ -60,6 +88,7 @@ export class ControlState {
 
   reset(): void {
     this.behaviours.clear();
+    for (const service of SERVICE_NAMES) this.release(service);
     this.nowPlayingOverride = null;
     this.devices.length = 0;
     this.requests.clear();

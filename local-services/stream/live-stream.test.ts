@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_RATE } from '../media/music.ts';
-import { Broadcast, renderLive } from './live-stream.ts';
+import { BURST_BYTES, BURST_SECONDS, Broadcast, MAX_QUEUED_BYTES, renderLive } from './live-stream.ts';
 
 /** A listener that records what it is sent; `stalled` makes it stop reading, as a paused player does. */
 function listener(stalled = false) {
@@ -19,7 +19,11 @@ function listener(stalled = false) {
       emitter.emit('close');
     },
   });
-  return { response: response as unknown as ServerResponse, received: () => chunks.reduce((n, c) => n + c.length, 0) };
+  return {
+    response: response as unknown as ServerResponse,
+    received: () => chunks.reduce((n, c) => n + c.length, 0),
+    bytes: () => Buffer.concat(chunks),
+  };
 }
 
 const BYTES_PER_SECOND = SAMPLE_RATE * 2;
@@ -31,24 +35,26 @@ describe('live broadcast', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('sends the header and one second at once, then audio at the pace of the clock', () => {
+  it('sends the header and a burst of recent audio at once, then audio at the pace of the clock', () => {
     const broadcast = new Broadcast();
     const one = listener();
     broadcast.add(one.response);
-    expect(one.received()).toBe(44 + BYTES_PER_SECOND);
+    expect(one.received()).toBe(44 + BURST_BYTES);
     vi.advanceTimersByTime(10_000);
-    expect(one.received()).toBe(44 + 11 * BYTES_PER_SECOND);
+    expect(one.received()).toBe(44 + (BURST_SECONDS + 10) * BYTES_PER_SECOND);
     broadcast.stop();
   });
 
-  it('gives a later listener the same live audio, not the stream from its start', () => {
+  it('gives a later listener the same burst of the live audio, not the stream from its start', () => {
     const broadcast = new Broadcast();
     const early = listener();
     broadcast.add(early.response);
-    vi.advanceTimersByTime(5_000);
+    vi.advanceTimersByTime(12_345);
     const late = listener();
     broadcast.add(late.response);
-    expect(late.received()).toBeLessThanOrEqual(44 + BYTES_PER_SECOND + 0.1 * BYTES_PER_SECOND);
+    expect(late.received()).toBe(44 + BURST_BYTES);
+    // The burst is the latest audio the early listener was sent, byte for byte.
+    expect(late.bytes().subarray(44)).toEqual(early.bytes().subarray(-BURST_BYTES));
     const before = [early.received(), late.received()];
     vi.advanceTimersByTime(2_000);
     expect(early.received() - before[0]!).toBe(late.received() - before[1]!);
@@ -60,7 +66,8 @@ describe('live broadcast', () => {
     const paused = listener(true);
     broadcast.add(paused.response);
     vi.advanceTimersByTime(60_000);
-    expect(paused.received()).toBeLessThan(400 * 1024);
+    expect(paused.received()).toBeLessThan(MAX_QUEUED_BYTES + BYTES_PER_SECOND);
+    expect(paused.received()).toBeLessThan(30 * BYTES_PER_SECOND);
     broadcast.stop();
   });
 

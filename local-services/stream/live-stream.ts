@@ -13,10 +13,19 @@ import { TRACK_LENGTH_MS, displayTitle, trackAt } from '../stream-host/tracks.ts
  */
 
 const TICK_MS = 100;
-/** Audio a new listener receives at once, so that playback starts without waiting. */
-const PREBUFFER_SAMPLES = SAMPLE_RATE * 1;
-/** A listener that does not read (a paused player) skips audio instead of piling it up here. */
-const MAX_QUEUED_BYTES = 256 * 1024;
+/**
+ * Recent audio a new listener receives at once, as streaming servers burst on connect: Chromium buffers
+ * about 250 KB of WAV (some 6 s here) before it plays, so real-time bytes alone keep Play silent that long.
+ */
+export const BURST_SECONDS = 8;
+const BURST_SAMPLES = SAMPLE_RATE * BURST_SECONDS;
+/** 16-bit mono. */
+export const BURST_BYTES = BURST_SAMPLES * 2;
+/**
+ * A listener that does not read (a paused player) skips audio instead of piling it up here; the room is
+ * above the burst, so that a new listener's own burst never makes it skip.
+ */
+export const MAX_QUEUED_BYTES = BURST_BYTES + 256 * 1024;
 const TRACK_SAMPLES = (TRACK_LENGTH_MS / 1000) * SAMPLE_RATE;
 
 const songs = new Map<number, Song>();
@@ -60,10 +69,11 @@ export class Broadcast {
 
   add(response: ServerResponse): void {
     if (!this.timer) {
-      this.cursor = nowInSamples() - PREBUFFER_SAMPLES;
+      const now = nowInSamples();
+      this.cursor = now - BURST_SAMPLES;
       this.recent = [];
       this.recentSamples = 0;
-      this.tick();
+      this.render(now);
       this.timer = setInterval(() => this.tick(), TICK_MS);
     }
     response.write(wavHeader(SAMPLE_RATE, 1, ENDLESS));
@@ -83,14 +93,28 @@ export class Broadcast {
   private tick(): void {
     const target = nowInSamples();
     if (target - this.cursor > SAMPLE_RATE * 5) this.cursor = target - SAMPLE_RATE; // after a stall, stay live
+    this.render(target);
+  }
+
+  /** Renders the audio up to `target`, keeps the last burst's worth of it and sends it to every listener. */
+  private render(target: number): void {
     if (target <= this.cursor) return;
     const count = target - this.cursor;
     const chunk = pcmBytes(renderLive(this.cursor, count));
     this.cursor = target;
     this.recent.push(chunk);
     this.recentSamples += count;
-    while (this.recent.length > 1 && this.recentSamples - this.recent[0]!.length / 2 >= PREBUFFER_SAMPLES) {
-      this.recentSamples -= this.recent.shift()!.length / 2;
+    while (this.recentSamples > BURST_SAMPLES) {
+      const excess = this.recentSamples - BURST_SAMPLES;
+      const first = this.recent[0]!;
+      const firstSamples = first.length / 2;
+      if (firstSamples <= excess) {
+        this.recent.shift();
+        this.recentSamples -= firstSamples;
+      } else {
+        this.recent[0] = first.subarray(excess * 2);
+        this.recentSamples -= excess;
+      }
     }
     for (const listener of this.listeners) {
       if (listener.writableLength < MAX_QUEUED_BYTES) listener.write(chunk);

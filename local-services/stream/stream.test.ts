@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { originOf } from '../core/addresses.ts';
 import { getJson, useLocalServices } from '../core/services-for-tests.ts';
 import { measurePlayback } from './chromium-playback.ts';
+import { BURST_BYTES } from './live-stream.ts';
 
 useLocalServices();
 
@@ -22,6 +23,31 @@ describe('live stream', () => {
       expect(head.readUInt32LE(40)).toBe(0xffffffff);
       await reader.cancel();
     }
+  });
+
+  it('sends a new listener a burst of audio at once, far more than real time gives', async () => {
+    // A listener already on air: the burst comes from the shared stream, not from a fresh start.
+    const first = await fetch(streamUrl);
+    const firstReader = first.body!.getReader();
+    await firstReader.read();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+
+    const response = await fetch(streamUrl);
+    const reader = response.body!.getReader();
+    let received = 0;
+    // Two seconds of real-time pacing would give 88 KB; the burst alone is several times that.
+    const window = new Promise<void>((resolve) => setTimeout(resolve, 2000));
+    const reading = (async () => {
+      while (received < 44 + BURST_BYTES) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        received += value.length;
+      }
+    })();
+    await Promise.race([reading, window]);
+    expect(received).toBeGreaterThanOrEqual(44 + BURST_BYTES);
+    await reader.cancel();
+    await firstReader.cancel();
   });
 
   it('really plays in Chromium: currentTime passes 2 s', async () => {
