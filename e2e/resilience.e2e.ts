@@ -17,6 +17,14 @@ async function expectSoundAdvancing(page: Page, timeout = 15_000): Promise<void>
   expect((await audioState(page))?.paused).toBe(false);
 }
 
+/** True when the last played element has failed for good (its source is not being fetched any more). */
+async function audioFailed(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { fennoweyAudio?: HTMLMediaElement[] }).fennoweyAudio ?? [];
+    return seen.at(-1)?.error != null;
+  });
+}
+
 test.describe('hung hosts, silent streams and lost networks: the app goes on', () => {
   test.beforeEach(async () => {
     await reset();
@@ -155,9 +163,11 @@ test.describe('hung hosts, silent streams and lost networks: the app goes on', (
 
     await context.setOffline(true);
     await cutConnections('stream');
-    await expect(home.streamStatus).toBeVisible({ timeout: 30_000 });
-    // From here no timer of the page runs: only the page's hearing of the network can bring the sound back.
+    await expect(home.streamStatus).toHaveText('Stream unavailable, retrying…', { timeout: 30_000 });
+    // From here no timer of the page runs: only the page's hearing of the network can bring the sound
+    // back. The element has given up by itself (it retries a cut connection on its own for a while).
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await expect.poll(() => audioFailed(page), { timeout: 15_000 }).toBe(true);
     const opened = await requestsTo(ROUTES.stream);
     await context.setOffline(false);
     await expect.poll(() => requestsTo(ROUTES.stream), { timeout: 10_000 }).toBeGreaterThan(opened);
