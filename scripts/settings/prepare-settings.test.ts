@@ -49,7 +49,6 @@ describe('contentSecurityPolicy', () => {
         origin('RECENT_TRACKS_URL'),
         origin('PODCAST_FEED_URL'),
         ...MAP_DATA,
-        'http:',
       ]),
     );
     expect(csp.get('media-src')).toEqual(expect.arrayContaining([origin('STREAM_URL')]));
@@ -76,6 +75,30 @@ describe('contentSecurityPolicy', () => {
     const connect = directives(contentSecurityPolicy({ ...PUBLIC, PARTNER_SCHEME: 'https' })).get('connect-src');
     expect(connect).toContain('https:');
     expect(connect).not.toContain('http:');
+  });
+
+  it.each<[string, Partial<AppConfig>, string[]]>([
+    ['any plain http origin while no partner host is named', {}, ['http:']],
+    ['any https origin while none is named and the partner speaks https', { PARTNER_SCHEME: 'https' }, ['https:']],
+    [
+      'exactly the named partner hosts',
+      { PARTNER_HOSTS: 'partner.quillmere.example, 10.0.0.5:8080' },
+      ['http://partner.quillmere.example', 'http://10.0.0.5:8080'],
+    ],
+    [
+      'exactly the named partner hosts over https',
+      { PARTNER_SCHEME: 'https', PARTNER_HOSTS: 'partner.quillmere.example' },
+      ['https://partner.quillmere.example'],
+    ],
+  ])('lets the partner requests reach %s', (_case, change, partner) => {
+    const settings = { ...PUBLIC, ...change };
+    const connect = directives(contentSecurityPolicy(settings)).get('connect-src');
+    const own = [settings.CONFIG_URL, settings.NOW_PLAYING_URL, settings.PODCAST_FEED_URL].map(
+      (a) => new URL(a).origin,
+    );
+    expect(
+      connect?.filter((source) => !own.includes(source) && !MAP_DATA.includes(source) && source !== "'self'"),
+    ).toEqual(partner);
   });
 });
 

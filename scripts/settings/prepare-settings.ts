@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AppConfig } from '../../src/data/setting-names';
-import { validateSettings, withDefaults } from './settings-rules';
+import { hostList, validateSettings, withDefaults } from './settings-rules';
 
 export const DEFAULT_SETTINGS_FILE = 'settings/demo.json';
 /** Where the app's CONFIG reads from, whatever directory the build runs in. */
@@ -58,6 +58,12 @@ function sources(...items: readonly string[]): string {
   return [...new Set(items)].join(' ');
 }
 
+function partnerSources(settings: AppConfig): string[] {
+  const scheme = settings.PARTNER_SCHEME ?? 'http';
+  const hosts = hostList(settings.PARTNER_HOSTS ?? '');
+  return hosts.length === 0 ? [`${scheme}:`] : hosts.map((host) => `${scheme}://${host}`);
+}
+
 /** The map view's provider: its script, and the hosts its map data and tiles come from. */
 const MAP_SCRIPT_ORIGIN = 'https://maps.googleapis.com';
 const MAP_DATA_ORIGINS = [
@@ -77,8 +83,8 @@ export function contentSecurityPolicy(settings: AppConfig, appOrigins: readonly 
     ['default-src', "'self'"],
     // The cover widget is also pinned by its Subresource Integrity digest.
     ['script-src', sources("'self'", origin(settings.COVER_WIDGET_SCRIPT_URL), MAP_SCRIPT_ORIGIN)],
-    // The partner host is named by the mobile config at run time, so any origin of its scheme
-    // (plain http unless the installation says https) has to be reachable.
+    // The partner host is named by the mobile config at run time: the hosts the installation trusts
+    // when it names them, otherwise any origin of the partner scheme (plain http unless it says https).
     [
       'connect-src',
       sources(
@@ -88,7 +94,7 @@ export function contentSecurityPolicy(settings: AppConfig, appOrigins: readonly 
         origin(settings.RECENT_TRACKS_URL),
         origin(settings.PODCAST_FEED_URL),
         ...MAP_DATA_ORIGINS,
-        `${settings.PARTNER_SCHEME ?? 'http'}:`,
+        ...partnerSources(settings),
       ),
     ],
     // Podcast enclosures and audio guides come from the data.

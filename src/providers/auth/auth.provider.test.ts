@@ -3,15 +3,16 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
-import { CONFIG } from '../../data/config';
-import type { PartnerScheme } from '../../data/setting-names';
+import { CONFIG, type AppConfig } from '../../data/config';
 import { provideFakePlatform } from '../../platform/providers';
 import { FakeStore } from '../../platform/store/fake-store';
 import { ApiProvider } from '../api/api.provider';
 import type { MobileConfig } from '../api/documents';
-import { AuthProvider, NO_ENDPOINTS_MESSAGE } from './auth.provider';
+import { AuthProvider, NOT_TRUSTED_PARTNER_HOST_MESSAGE, NO_ENDPOINTS_MESSAGE } from './auth.provider';
 
 const HOST = 'partner.fennowey.test:8080';
+/** A second partner host that the installation trusts as well. */
+const OTHER_HOST = 'partner-2.fennowey.test';
 const VALIDATE_URL = `http://${HOST}/api/v1/auth/token`;
 const SIGNIN_URL = `http://${HOST}/api/v1/auth/signin`;
 const DEVICE_URL = `http://${HOST}/api/v1/users/device`;
@@ -32,7 +33,11 @@ describe('AuthProvider', () => {
   let store: FakeStore;
   let log: MockInstance<typeof console.log>;
 
+  const settings = CONFIG as { -readonly [K in keyof AppConfig]: AppConfig[K] };
+  const trustedBefore = settings.PARTNER_HOSTS;
+
   beforeEach(() => {
+    settings.PARTNER_HOSTS = `${HOST},${OTHER_HOST}`;
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
@@ -42,6 +47,7 @@ describe('AuthProvider', () => {
   });
 
   afterEach(() => {
+    settings.PARTNER_HOSTS = trustedBefore;
     // Whatever a test did, neither secret reached the console.
     const written = JSON.stringify(log.mock.calls, (_key, value) =>
       value instanceof Error ? `${value.name}: ${value.message}` : value,
@@ -99,8 +105,26 @@ describe('AuthProvider', () => {
       expect(log).toHaveBeenCalledWith('getPartnerIPAddress error:', expect.any(Error));
     });
 
+    it('a config naming a host the installation does not trust yields false, logs it and keeps the endpoints found before', async () => {
+      const auth = await createAuth();
+      await store.set('mobileconfig', config('evil.test:8080'));
+      await expect(auth.getPartnerIPAddress()).resolves.toBe(false);
+      expect([auth.QM_VALIDATE_TOKEN, auth.QM_USER_SIGNIN, auth.QM_USER_DEVICE_ID]).toEqual([
+        VALIDATE_URL,
+        SIGNIN_URL,
+        DEVICE_URL,
+      ]);
+      expect(log).toHaveBeenCalledWith('getPartnerIPAddress error:', new Error(NOT_TRUSTED_PARTNER_HOST_MESSAGE));
+    });
+
+    it('on a fresh installation, a config naming an untrusted host gives no endpoints: nothing is sent', async () => {
+      const auth = await createAuth({ mobileconfig: config('evil.test:8080') });
+      expect(auth.QM_USER_SIGNIN).toBeNull();
+      await expect(auth.login(CREDENTIALS)).rejects.toMatchObject({ status: 0 });
+      http.expectNone(() => true);
+    });
+
     it("follow the installation's partner scheme, as the sync request does", async () => {
-      const settings = CONFIG as { PARTNER_SCHEME: PartnerScheme };
       const before = settings.PARTNER_SCHEME;
       settings.PARTNER_SCHEME = 'https';
       try {

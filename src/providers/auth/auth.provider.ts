@@ -6,7 +6,7 @@ import { CONFIG } from '../../data/config';
 import { Store } from '../../platform/store/store';
 import type { StoreKey } from '../../platform/store/store-keys';
 import { ApiProvider } from '../api/api.provider';
-import { isRecord, memberOf, partnerAddress, partnerHostOf } from '../api/documents';
+import { isPartnerHost, isRecord, memberOf, partnerAddress, partnerHostOf } from '../api/documents';
 
 /** What the user typed on the login screen. */
 export interface Credentials {
@@ -45,6 +45,8 @@ const USER_DEVICE_ID_PATH = '/api/v1/users/device';
 const JSON_CONTENT = { 'Content-Type': 'application/json' } as const;
 
 export const NO_PARTNER_HOST_MESSAGE = 'The stored mobile config names no usable partner host.';
+export const NOT_TRUSTED_PARTNER_HOST_MESSAGE =
+  'The stored mobile config names a partner host this installation does not trust.';
 export const NO_ENDPOINTS_MESSAGE = 'The partner host is not known: no mobile config was stored.';
 export const NO_USER_MESSAGE = 'The token validation answer holds no user.';
 export const NO_ACCESS_TOKEN_MESSAGE = 'The sign-in answer holds no access token.';
@@ -102,13 +104,14 @@ export class AuthProvider {
       return false;
     }
     const host = partnerHostOf(config);
-    const scheme = CONFIG.PARTNER_SCHEME;
-    const validate = partnerAddress(host, VALIDATE_TOKEN_PATH, scheme);
-    const signIn = partnerAddress(host, USER_SIGNIN_PATH, scheme);
-    const device = partnerAddress(host, USER_DEVICE_ID_PATH, scheme);
-    if (validate === null || signIn === null || device === null) {
-      // A config without a sound host keeps the endpoints found before.
-      console.log('getPartnerIPAddress error:', new Error(NO_PARTNER_HOST_MESSAGE));
+    const { PARTNER_SCHEME: scheme, PARTNER_HOSTS: trusted } = CONFIG;
+    const validate = partnerAddress(host, VALIDATE_TOKEN_PATH, scheme, trusted);
+    const signIn = partnerAddress(host, USER_SIGNIN_PATH, scheme, trusted);
+    const device = partnerAddress(host, USER_DEVICE_ID_PATH, scheme, trusted);
+    if (host === null || validate === null || signIn === null || device === null) {
+      // A config without a sound, trusted host keeps the endpoints found before.
+      const message = isPartnerHost(host) ? NOT_TRUSTED_PARTNER_HOST_MESSAGE : NO_PARTNER_HOST_MESSAGE;
+      console.log('getPartnerIPAddress error:', new Error(message));
       return false;
     }
     this.QM_VALIDATE_TOKEN = validate;
