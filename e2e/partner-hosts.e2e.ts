@@ -4,7 +4,15 @@ import { readFileSync } from 'node:fs';
 import { DEMO_APP_ID } from '../local-services/core/addresses.ts';
 import { setDocuments } from '../local-services/control.ts';
 import { MOBILE_CONFIGS } from '../local-services/data/mobile-config.ts';
-import { DEMO_LOGINS, consoleLines, loginScreen, shownOverlay, sideMenu, startUpDone } from './support/account';
+import {
+  DEMO_LOGINS,
+  consoleLines,
+  loginScreen,
+  shownOverlay,
+  sideMenu,
+  startUpDone,
+  storedToken,
+} from './support/account';
 import { openApp, reset, screenshot, storeGet } from './support/app';
 
 // Where the partner host may be: the mobile config arrives over plain http and names it, so the
@@ -91,5 +99,43 @@ test.describe('the partner host', () => {
       await expect(page.getByTestId('tab-home')).toBeVisible();
       expect(elsewhere.map((request) => request.url())).toEqual([]);
     });
+  });
+
+  test('changed between two starts: the token is not sent to the new host, and the user is signed out', async ({
+    page,
+  }) => {
+    const [first, second] = settings['PARTNER_HOSTS']!.split(',');
+    expect([first, second]).toEqual(['127.0.0.1:4401', 'localhost:4401']);
+    await openApp(page);
+    await startUpDone(page);
+    await signIn(page);
+    const token = await storedToken(page);
+    expect(token).toBeTruthy();
+
+    await setDocuments({ config: configNaming(second!) });
+    const toNewHost = requestsTo(page, second!);
+    const lines = consoleLines(page);
+    await page.reload();
+    await startUpDone(page);
+    await expect.poll(() => storeGet(page, 'mobileconfig')).toMatchObject({ backend: { vm: { hostname: second } } });
+
+    const menu = sideMenu(page);
+    await menu.open();
+    await menu.choose('Log-in');
+    await loginScreen(page).ready();
+    await expect.poll(() => lines).toContain('Not already authorized');
+    expect(lines.filter((line) => line.includes('another partner host'))).toHaveLength(1);
+    expect(lines.filter((line) => line.includes(token!))).toEqual([]);
+    expect(await storedToken(page)).toBeNull();
+    expect(await storeGet(page, 'authProfile')).toBeNull();
+    // The new host may be asked, but never with the old token.
+    const sentTokens = await Promise.all(toNewHost.map((request) => request.headerValue('authorization')));
+    expect(sentTokens.filter((header) => header?.includes(token!))).toEqual([]);
+
+    // Signing in again there works, and binds the new token to the new host.
+    await loginScreen(page).signIn(DEMO_LOGINS.demo);
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    await expect.poll(() => storedToken(page)).not.toBeNull();
+    expect(await storedToken(page)).not.toBe(token);
   });
 });

@@ -8,7 +8,12 @@ import { provideFakePlatform } from '../../platform/providers';
 import { FakeStore } from '../../platform/store/fake-store';
 import { ApiProvider } from '../api/api.provider';
 import type { MobileConfig } from '../api/documents';
-import { AuthProvider, NOT_TRUSTED_PARTNER_HOST_MESSAGE, NO_ENDPOINTS_MESSAGE } from './auth.provider';
+import {
+  AuthProvider,
+  NOT_TRUSTED_PARTNER_HOST_MESSAGE,
+  NO_ENDPOINTS_MESSAGE,
+  OTHER_HOST_SIGN_OUT_LINE,
+} from './auth.provider';
 
 const HOST = 'partner.fennowey.test:8080';
 /** A second partner host that the installation trusts as well. */
@@ -18,6 +23,8 @@ const SIGNIN_URL = `http://${HOST}/api/v1/auth/signin`;
 const DEVICE_URL = `http://${HOST}/api/v1/users/device`;
 
 const TOKEN = 'tok-3f9a1c77e2b04d5a';
+/** The token as the store keeps it: with the partner host that issued it. */
+const KEPT = { token: TOKEN, host: HOST };
 const PASSWORD = 'harbour-lights-42';
 const CREDENTIALS = { email: 'morwenna@fennowey.test', password: PASSWORD };
 
@@ -143,7 +150,7 @@ describe('AuthProvider', () => {
     });
 
     it('without a stored config every account request fails at once, sending nothing', async () => {
-      const auth = await createAuth({ authToken: TOKEN });
+      const auth = await createAuth({ authToken: KEPT });
       expect(auth.QM_USER_SIGNIN).toBeNull();
       const unreachable = expect.objectContaining({ status: 0, error: new Error(NO_ENDPOINTS_MESSAGE) });
       await expect(auth.checkAuthentication()).rejects.toEqual(unreachable);
@@ -164,7 +171,7 @@ describe('AuthProvider', () => {
       request.flush({ result: { access_token: TOKEN, token_type: 'Bearer' } });
       await expect(signedIn).resolves.toEqual({ access_token: TOKEN, token_type: 'Bearer' });
       await settle();
-      expect(store.snapshot().authToken).toBe(TOKEN);
+      expect(store.snapshot().authToken).toEqual(KEPT);
     });
 
     it('a refusal with a JSON body fails with that body as an object', async () => {
@@ -217,7 +224,7 @@ describe('AuthProvider', () => {
 
   describe('token validation', () => {
     it('sends the stored token, stores the user of the answer and yields the whole answer', async () => {
-      const auth = await createAuth({ mobileconfig: config(), authToken: TOKEN });
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT });
       const checked = auth.checkAuthentication();
       const request = await expectRequest(VALIDATE_URL);
       expect(request.request.method).toBe('GET');
@@ -229,14 +236,14 @@ describe('AuthProvider', () => {
     });
 
     it("fails with the HTTP client's failure, body unparsed, and keeps the refused token", async () => {
-      const auth = await createAuth({ mobileconfig: config(), authToken: TOKEN });
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT });
       const checked = auth.checkAuthentication();
       (await expectRequest(VALIDATE_URL)).flush('{"error":"Unauthorized"}', {
         status: 401,
         statusText: 'Unauthorized',
       });
       await expect(checked).rejects.toMatchObject({ status: 401, error: '{"error":"Unauthorized"}' });
-      expect(store.snapshot()).toMatchObject({ authToken: TOKEN });
+      expect(store.snapshot()).toMatchObject({ authToken: KEPT });
       expect(store.snapshot().authProfile).toBeUndefined();
     });
 
@@ -254,7 +261,7 @@ describe('AuthProvider', () => {
 
   describe('sign-out', () => {
     it('then hasUser gives null and the next validation sends "Bearer null"', async () => {
-      const auth = await createAuth({ mobileconfig: config(), authToken: TOKEN, authProfile: profile });
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT, authProfile: profile });
       await expect(auth.hasUser()).resolves.toEqual(profile);
       auth.logout();
       await expect(auth.hasUser()).resolves.toBeNull();
@@ -274,11 +281,79 @@ describe('AuthProvider', () => {
     });
   });
 
+  describe('the host a token came from', () => {
+    const OTHER_VALIDATE_URL = `http://${OTHER_HOST}/api/v1/auth/token`;
+
+    it('a config naming another partner host signs out at creation, and the token never goes there', async () => {
+      const auth = await createAuth({ mobileconfig: config(OTHER_HOST), authToken: KEPT, authProfile: profile });
+      expect(log).toHaveBeenCalledWith(OTHER_HOST_SIGN_OUT_LINE);
+      expect(store.snapshot()).toEqual({ mobileconfig: config(OTHER_HOST) });
+      const checked = auth.checkAuthentication();
+      const request = await expectRequest(OTHER_VALIDATE_URL);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer null');
+      request.flush({ error: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
+      await expect(checked).rejects.toBeInstanceOf(HttpErrorResponse);
+    });
+
+    it("the login screen's look-up of a changed config signs out before anything is sent", async () => {
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT, authProfile: profile });
+      await store.set('mobileconfig', config(OTHER_HOST));
+      await expect(auth.getPartnerIPAddress()).resolves.toBe(true);
+      expect(store.snapshot().authToken).toBeUndefined();
+      expect(store.snapshot().authProfile).toBeUndefined();
+      const sent = auth.sendDeviceIdForUser('push-7');
+      const request = await expectRequest(`http://${OTHER_HOST}/api/v1/users/device`);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer null');
+      request.flush({ error: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
+      await expect(sent).rejects.toEqual({ error: 'Unauthorized' });
+    });
+
+    it('hasUser gives null for the user of another host than the stored config names', async () => {
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT, authProfile: profile });
+      await store.set('mobileconfig', config(OTHER_HOST));
+      await expect(auth.hasUser()).resolves.toBeNull();
+      expect(log).toHaveBeenCalledWith(OTHER_HOST_SIGN_OUT_LINE);
+    });
+
+    it('a config naming an untrusted host signs nobody out: no request can go there', async () => {
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT, authProfile: profile });
+      await store.set('mobileconfig', config('evil.test'));
+      await expect(auth.getPartnerIPAddress()).resolves.toBe(false);
+      await expect(auth.hasUser()).resolves.toEqual(profile);
+      expect(store.snapshot().authToken).toEqual(KEPT);
+    });
+
+    it('the same host written in capitals is the same host', async () => {
+      const auth = await createAuth({ mobileconfig: config(HOST.toUpperCase()), authToken: KEPT });
+      void auth.checkAuthentication().catch(() => undefined);
+      const request = await expectRequest(`http://${HOST.toUpperCase()}/api/v1/auth/token`);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer ' + TOKEN);
+      request.flush({ result: { user: profile } });
+    });
+
+    it.each<[string, string, boolean]>([
+      ['the installation trusts only the host the config names', HOST, true],
+      ['the installation trusts two hosts', `${HOST},${OTHER_HOST}`, false],
+      ['the installation names no partner hosts', '', false],
+    ])('a bare token of an earlier build, when %s, is kept for it: %s', async (_case, trusted, kept) => {
+      settings.PARTNER_HOSTS = trusted;
+      const auth = await createAuth({ mobileconfig: config(), authToken: TOKEN, authProfile: profile });
+      void auth.checkAuthentication().catch(() => undefined);
+      const request = await expectRequest(VALIDATE_URL);
+      expect(request.request.headers.get('Authorization')).toBe(kept ? 'Bearer ' + TOKEN : 'Bearer null');
+      request.flush({ error: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      // Kept, it is bound to that host from now on; otherwise the user signs in again.
+      expect(store.snapshot().authToken).toEqual(kept ? KEPT : undefined);
+      expect(store.snapshot().authProfile).toEqual(kept ? profile : undefined);
+    });
+  });
+
   describe('device registration', () => {
     const registered = { ...profile, devices: ['push-7'] };
 
     it('sends the id with both headers, and the answer replaces the stored profile', async () => {
-      const auth = await createAuth({ mobileconfig: config(), authToken: TOKEN, authProfile: profile });
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT, authProfile: profile });
       const sent = auth.sendDeviceIdForUser('push-7');
       const request = await expectRequest(DEVICE_URL);
       expect(request.request.method).toBe('POST');
@@ -291,7 +366,7 @@ describe('AuthProvider', () => {
     });
 
     it('fails like sign-in, and leaves the stored profile in place', async () => {
-      const auth = await createAuth({ mobileconfig: config(), authToken: TOKEN, authProfile: profile });
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT, authProfile: profile });
       const sent = auth.sendDeviceIdForUser('');
       const body = { error: 'Bad Request', message: 'A device id (text) is required' };
       (await expectRequest(DEVICE_URL)).flush(JSON.stringify(body), { status: 400, statusText: 'Bad Request' });
@@ -300,7 +375,7 @@ describe('AuthProvider', () => {
     });
 
     it('an answer that arrives after a sign-out is not stored', async () => {
-      const auth = await createAuth({ mobileconfig: config(), authToken: TOKEN, authProfile: profile });
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT, authProfile: profile });
       const sent = auth.sendDeviceIdForUser('push-7');
       const request = await expectRequest(DEVICE_URL);
       auth.logout();

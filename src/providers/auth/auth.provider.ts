@@ -6,7 +6,7 @@ import { CONFIG } from '../../data/config';
 import { Store } from '../../platform/store/store';
 import type { StoreKey } from '../../platform/store/store-keys';
 import { ApiProvider } from '../api/api.provider';
-import { isPartnerHost, isRecord, memberOf, partnerAddress, partnerHostOf } from '../api/documents';
+import { isPartnerHost, isRecord, memberOf, normalPartnerHost, partnerAddress, partnerHostOf } from '../api/documents';
 
 /** What the user typed on the login screen. */
 export interface Credentials {
@@ -51,6 +51,34 @@ export const NO_ENDPOINTS_MESSAGE = 'The partner host is not known: no mobile co
 export const NO_USER_MESSAGE = 'The token validation answer holds no user.';
 export const NO_ACCESS_TOKEN_MESSAGE = 'The sign-in answer holds no access token.';
 export const NO_PROFILE_MESSAGE = 'The device registration answer holds no profile.';
+export const OTHER_HOST_SIGN_OUT_LINE = 'The stored sign-in came from another partner host: signed out.';
+
+/** The access token as kept, with the partner host that issued it (null: kept by an earlier build without one). */
+interface KeptToken {
+  token: string;
+  host: string | null;
+}
+
+/** The stored value of `authToken`: the token with its host, or a bare token text of an earlier build. */
+function keptTokenOf(stored: unknown): KeptToken | null {
+  if (typeof stored === 'string') {
+    return { token: stored, host: null };
+  }
+  const token = memberOf(stored, 'token');
+  const host = memberOf(stored, 'host');
+  return typeof token === 'string' && typeof host === 'string' ? { token, host } : null;
+}
+
+/**
+ * The one host a token kept without its host can be taken to come from: only when the installation
+ * trusts exactly one partner host, it cannot have been issued anywhere else worth keeping it for.
+ */
+function onlyTrustedHost(): string | null {
+  const trusted = CONFIG.PARTNER_HOSTS.split(',')
+    .map((host) => host.trim())
+    .filter((host) => host !== '');
+  return trusted.length === 1 ? trusted[0] : null;
+}
 
 /** What the partner host expects when no token is stored: the text null in its place. */
 function bearer(token: unknown): string {
@@ -83,6 +111,8 @@ export class AuthProvider {
   QM_VALIDATE_TOKEN: string | null = null;
   QM_USER_SIGNIN: string | null = null;
   QM_USER_DEVICE_ID: string | null = null;
+  /** The partner host the endpoints were built for; a token is sent only when it came from there. */
+  private partnerHost: string | null = null;
 
   private readonly api = inject(ApiProvider);
   private readonly http = inject(HttpClient);
@@ -101,6 +131,7 @@ export class AuthProvider {
     const config = await this.api.getMobileConfig();
     if (config === null) {
       this.QM_VALIDATE_TOKEN = this.QM_USER_SIGNIN = this.QM_USER_DEVICE_ID = null;
+      this.partnerHost = null;
       return false;
     }
     const host = partnerHostOf(config);
@@ -117,6 +148,9 @@ export class AuthProvider {
     this.QM_VALIDATE_TOKEN = validate;
     this.QM_USER_SIGNIN = signIn;
     this.QM_USER_DEVICE_ID = device;
+    this.partnerHost = host;
+    // A config naming another partner host signs out the user of the one before.
+    await this.tokenFor(host);
     return true;
   }
 
@@ -126,7 +160,7 @@ export class AuthProvider {
    */
   async checkAuthentication(): Promise<TokenValidationAnswer> {
     const url = this.QM_VALIDATE_TOKEN;
-    const token = url === null ? null : await this.store.get(TOKEN_KEY);
+    const token = url === null ? null : await this.tokenFor(this.partnerHost);
     const answer = await this.send('GET', url, { Authorization: bearer(token) });
     const user = memberOf(memberOf(answer, 'result'), 'user');
     if (!isRecord(user)) {
@@ -139,6 +173,7 @@ export class AuthProvider {
   /** Signs in and stores the access token; fails with the error answer's body, parsed. */
   async login(credentials: Credentials): Promise<SignInResult> {
     let answer: unknown;
+    const host = this.partnerHost;
     try {
       // Exactly the two members the partner host reads, whatever else the caller's object holds.
       answer = await this.send('POST', this.QM_USER_SIGNIN, JSON_CONTENT, {
@@ -152,7 +187,8 @@ export class AuthProvider {
     if (!isRecord(result) || typeof result['access_token'] !== 'string') {
       throw new Error(NO_ACCESS_TOKEN_MESSAGE);
     }
-    this.store.set(TOKEN_KEY, result['access_token']).catch(() => undefined);
+    const kept: KeptToken = { token: result['access_token'], host };
+    this.store.set(TOKEN_KEY, kept).catch(() => undefined);
     return result as SignInResult;
   }
 
@@ -167,7 +203,17 @@ export class AuthProvider {
   async hasUser(): Promise<UserProfile | null> {
     console.log('has User is called');
     const profile = await this.store.get<UserProfile>(PROFILE_KEY);
-    return profile ?? null;
+    if (!profile) {
+      return null;
+    }
+    // The user of another partner host than the stored config names is signed out.
+    const host = partnerHostOf(await this.api.getMobileConfig());
+    const usable = partnerAddress(host, VALIDATE_TOKEN_PATH, CONFIG.PARTNER_SCHEME, CONFIG.PARTNER_HOSTS) !== null;
+    const signOuts = this.signOuts;
+    if (usable && (await this.tokenFor(host)) === null && signOuts !== this.signOuts) {
+      return null;
+    }
+    return profile;
   }
 
   /**
@@ -179,7 +225,7 @@ export class AuthProvider {
     const url = this.QM_USER_DEVICE_ID;
     let answer: unknown;
     try {
-      const token = url === null ? null : await this.store.get(TOKEN_KEY);
+      const token = url === null ? null : await this.tokenFor(this.partnerHost);
       answer = await this.send('POST', url, { Authorization: bearer(token), ...JSON_CONTENT }, { id });
     } catch (failure) {
       throw parsedFailure(failure);
@@ -192,6 +238,28 @@ export class AuthProvider {
       this.store.set(PROFILE_KEY, profile).catch(() => undefined);
     }
     return answer as DeviceRegistrationAnswer;
+  }
+
+  /**
+   * The stored token, when it may go to `host`: it came from there. A token of another host is
+   * forgotten with its profile (a sign-out), and so is one kept without its host, unless the
+   * installation trusts only this host; such a token is then kept with it from now on.
+   */
+  private async tokenFor(host: string | null): Promise<string | null> {
+    const kept = keptTokenOf(await this.store.get(TOKEN_KEY));
+    if (kept === null || host === null) {
+      return null;
+    }
+    const from = kept.host ?? onlyTrustedHost();
+    if (from !== null && normalPartnerHost(from) === normalPartnerHost(host)) {
+      if (kept.host === null) {
+        this.store.set(TOKEN_KEY, { token: kept.token, host } satisfies KeptToken).catch(() => undefined);
+      }
+      return kept.token;
+    }
+    console.log(OTHER_HOST_SIGN_OUT_LINE);
+    this.logout();
+    return null;
   }
 
   /**
