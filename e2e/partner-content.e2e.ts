@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { reset, screenshot } from './support/app';
 import { detailScreen, editListings, listingsScreen, openCategory } from './support/directory';
+import { openTrailList } from './support/trails';
 
 // Links and frames inside partner content stay in their place: a link opens only an outside page,
 // a mail or a call, through the system browser; a video frame runs in a sandbox.
@@ -65,5 +66,19 @@ test.describe('partner content', () => {
     await expect(detail.title).toHaveText('Penhale Kitchen');
     expect(popups).toEqual([OUTSIDE]);
     await screenshot(page, 'partner-links-detail');
+  });
+
+  test("a trail's video frame runs sandboxed and sends no referrer", async ({ page }) => {
+    const list = await openTrailList(page);
+    const frame = list.video('Creekside Woodland Loop');
+    await frame.scrollIntoViewIfNeeded();
+    await expect(frame).toHaveAttribute('src', /^https?:\/\//);
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+    await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
+    // The player still plays inside its sandbox: its script runs and its clock moves on.
+    const player = frame.contentFrame();
+    await expect(player.locator('#clock')).toBeVisible();
+    await expect(player.locator('#clock')).not.toHaveText('0:00 / 0:30', { timeout: 5_000 });
+    await screenshot(page, 'partner-video-sandboxed');
   });
 });
