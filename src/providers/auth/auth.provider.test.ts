@@ -6,6 +6,7 @@ import type { MockInstance } from 'vitest';
 import { CONFIG, type AppConfig } from '../../data/config';
 import { provideFakePlatform } from '../../platform/providers';
 import { FakeStore } from '../../platform/store/fake-store';
+import { FIRST_RUN_MARK } from '../../platform/store/store-keys';
 import { ApiProvider } from '../api/api.provider';
 import type { MobileConfig } from '../api/documents';
 import {
@@ -13,6 +14,7 @@ import {
   NOT_TRUSTED_PARTNER_HOST_MESSAGE,
   NO_ENDPOINTS_MESSAGE,
   OTHER_HOST_SIGN_OUT_LINE,
+  TOKEN_NOT_REMOVED_LINE,
 } from './auth.provider';
 
 const HOST = 'partner.fennowey.test:8080';
@@ -66,9 +68,9 @@ describe('AuthProvider', () => {
     expect.soft(() => http.verify()).not.toThrow();
   });
 
-  /** The service as the app creates it, with its first look-up done. */
+  /** The service as the app creates it on a phone that has run the app before, with its first look-up done. */
   async function createAuth(stored: Parameters<FakeStore['seed']>[0] = { mobileconfig: config() }) {
-    store.seed(stored);
+    store.seed({ name: FIRST_RUN_MARK, ...stored });
     const auth = TestBed.inject(AuthProvider);
     await settle();
     return auth;
@@ -271,7 +273,7 @@ describe('AuthProvider', () => {
       expect(request.request.headers.get('Authorization')).toBe('Bearer null');
       request.flush({ error: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
       await expect(checked).rejects.toBeInstanceOf(HttpErrorResponse);
-      expect(store.snapshot()).toEqual({ mobileconfig: config() });
+      expect(store.snapshot()).toEqual({ name: FIRST_RUN_MARK, mobileconfig: config() });
     });
 
     it('hasUser fails when the store read fails', async () => {
@@ -287,7 +289,7 @@ describe('AuthProvider', () => {
     it('a config naming another partner host signs out at creation, and the token never goes there', async () => {
       const auth = await createAuth({ mobileconfig: config(OTHER_HOST), authToken: KEPT, authProfile: profile });
       expect(log).toHaveBeenCalledWith(OTHER_HOST_SIGN_OUT_LINE);
-      expect(store.snapshot()).toEqual({ mobileconfig: config(OTHER_HOST) });
+      expect(store.snapshot()).toEqual({ name: FIRST_RUN_MARK, mobileconfig: config(OTHER_HOST) });
       const checked = auth.checkAuthentication();
       const request = await expectRequest(OTHER_VALIDATE_URL);
       expect(request.request.headers.get('Authorization')).toBe('Bearer null');
@@ -346,6 +348,55 @@ describe('AuthProvider', () => {
       // Kept, it is bound to that host from now on; otherwise the user signs in again.
       expect(store.snapshot().authToken).toEqual(kept ? KEPT : undefined);
       expect(store.snapshot().authProfile).toEqual(kept ? profile : undefined);
+    });
+  });
+
+  describe('the token at rest', () => {
+    it.each<[string, unknown]>([
+      ['absent', undefined],
+      ['another text', 'Min'],
+    ])(
+      'on a first run (flag %s) a token left by an earlier installation is removed with its profile',
+      async (_case, flag) => {
+        store.seed({ mobileconfig: config(), authToken: KEPT, authProfile: profile, ...(flag ? { name: flag } : {}) });
+        const auth = TestBed.inject(AuthProvider);
+        // The home screen sets the flag right after the service was created.
+        void store.set('name', FIRST_RUN_MARK);
+        await settle();
+        expect(store.snapshot().authToken).toBeUndefined();
+        expect(store.snapshot().authProfile).toBeUndefined();
+        void auth.checkAuthentication().catch(() => undefined);
+        const request = await expectRequest(VALIDATE_URL);
+        expect(request.request.headers.get('Authorization')).toBe('Bearer null');
+        request.flush({ error: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
+      },
+    );
+
+    it('on a later run the token stays', async () => {
+      await createAuth({ mobileconfig: config(), authToken: KEPT, authProfile: profile });
+      expect(store.snapshot()).toMatchObject({ authToken: KEPT, authProfile: profile });
+    });
+
+    it('a removal that fails at sign-out is tried once more', async () => {
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT, authProfile: profile });
+      store.failNext('remove', new Error('Keychain busy'));
+      auth.logout();
+      await settle();
+      expect(store.snapshot().authToken).toBeUndefined();
+      expect(store.snapshot().authProfile).toBeUndefined();
+      expect(log).not.toHaveBeenCalledWith(TOKEN_NOT_REMOVED_LINE, expect.anything());
+    });
+
+    it('a removal that fails twice is reported, without the token', async () => {
+      const auth = await createAuth({ mobileconfig: config(), authToken: KEPT, authProfile: profile });
+      const remove = vi.spyOn(store, 'remove');
+      remove.mockImplementation(async (key) => {
+        if (key === 'authToken') throw new Error(`Keychain locked while removing ${key}`);
+      });
+      auth.logout();
+      await settle();
+      expect(remove.mock.calls.filter(([key]) => key === 'authToken')).toHaveLength(2);
+      expect(log).toHaveBeenCalledWith(TOKEN_NOT_REMOVED_LINE, 'Error: Keychain locked while removing authToken');
     });
   });
 

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
 import { Store } from '../../platform/store/store';
-import type { StoreKey } from '../../platform/store/store-keys';
+import { FIRST_RUN_MARK, type StoreKey } from '../../platform/store/store-keys';
 import { ApiProvider } from '../api/api.provider';
 import { isPartnerHost, isRecord, memberOf, normalPartnerHost, partnerAddress, partnerHostOf } from '../api/documents';
 
@@ -37,6 +37,7 @@ export interface DeviceRegistrationAnswer {
 
 const TOKEN_KEY: StoreKey = 'authToken';
 const PROFILE_KEY: StoreKey = 'authProfile';
+const FIRST_RUN_KEY: StoreKey = 'name';
 
 const VALIDATE_TOKEN_PATH = '/api/v1/auth/token';
 const USER_SIGNIN_PATH = '/api/v1/auth/signin';
@@ -51,7 +52,13 @@ export const NO_ENDPOINTS_MESSAGE = 'The partner host is not known: no mobile co
 export const NO_USER_MESSAGE = 'The token validation answer holds no user.';
 export const NO_ACCESS_TOKEN_MESSAGE = 'The sign-in answer holds no access token.';
 export const NO_PROFILE_MESSAGE = 'The device registration answer holds no profile.';
+export const TOKEN_NOT_REMOVED_LINE = 'logout error: the access token could not be removed:';
 export const OTHER_HOST_SIGN_OUT_LINE = 'The stored sign-in came from another partner host: signed out.';
+
+/** What a failure is, for the console: its name and message only, never what it carries. */
+function failureName(failure: unknown): string {
+  return failure instanceof Error ? `${failure.name}: ${failure.message}` : typeof failure;
+}
 
 /** The access token as kept, with the partner host that issued it (null: kept by an earlier build without one). */
 interface KeptToken {
@@ -119,9 +126,15 @@ export class AuthProvider {
   private readonly store = inject(Store);
   /** Counts sign-outs, so that a device answer arriving after one does not store a profile again. */
   private signOuts = 0;
+  /** Counts the tokens stored by sign-in, so that a retried removal never takes a newer one. */
+  private tokenWrites = 0;
+
+  /** Settled once a first run has forgotten the sign-in of an earlier installation; token reads wait for it. */
+  private readonly earlierInstallationForgotten: Promise<void>;
 
   constructor() {
     console.log('Hello AuthProvider Provider');
+    this.earlierInstallationForgotten = this.forgetEarlierInstallation();
     // Issued now, before the home screen removes the config: this reads the previous run's copy.
     void this.getPartnerIPAddress();
   }
@@ -188,14 +201,22 @@ export class AuthProvider {
       throw new Error(NO_ACCESS_TOKEN_MESSAGE);
     }
     const kept: KeptToken = { token: result['access_token'], host };
+    this.tokenWrites++;
     this.store.set(TOKEN_KEY, kept).catch(() => undefined);
     return result as SignInResult;
   }
 
-  /** Forgets the token and the profile; does not wait for the store. */
+  /**
+   * Forgets the token and the profile; does not wait for the store. A token that could not be
+   * removed is tried once more, unless a sign-in has stored a new one since, then reported.
+   */
   logout(): void {
     this.signOuts++;
-    this.store.remove(TOKEN_KEY).catch(() => undefined);
+    const tokenWrites = this.tokenWrites;
+    this.store
+      .remove(TOKEN_KEY)
+      .catch(() => (tokenWrites === this.tokenWrites ? this.store.remove(TOKEN_KEY) : undefined))
+      .catch((failure: unknown) => console.log(TOKEN_NOT_REMOVED_LINE, failureName(failure)));
     this.store.remove(PROFILE_KEY).catch(() => undefined);
   }
 
@@ -241,11 +262,26 @@ export class AuthProvider {
   }
 
   /**
+   * On the first run of an installation (the first-run flag not yet set) nobody has signed in here:
+   * a token that is there all the same outlived an earlier installation in the phone's credential
+   * store (the iOS Keychain keeps it across a reinstall) and is removed with its profile, so that a
+   * reinstall never signs the earlier user in. Issued at creation, before the home screen sets the flag.
+   */
+  private async forgetEarlierInstallation(): Promise<void> {
+    const mark = await this.store.get<unknown>(FIRST_RUN_KEY).catch(() => FIRST_RUN_MARK);
+    if (mark !== FIRST_RUN_MARK) {
+      this.store.remove(TOKEN_KEY).catch(() => undefined);
+      this.store.remove(PROFILE_KEY).catch(() => undefined);
+    }
+  }
+
+  /**
    * The stored token, when it may go to `host`: it came from there. A token of another host is
    * forgotten with its profile (a sign-out), and so is one kept without its host, unless the
    * installation trusts only this host; such a token is then kept with it from now on.
    */
   private async tokenFor(host: string | null): Promise<string | null> {
+    await this.earlierInstallationForgotten;
     const kept = keptTokenOf(await this.store.get(TOKEN_KEY));
     if (kept === null || host === null) {
       return null;
