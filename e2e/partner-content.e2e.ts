@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import { reset, screenshot } from './support/app';
 import { detailScreen, editListings, listingsScreen, openCategory } from './support/directory';
@@ -7,6 +8,7 @@ import { openTrailList } from './support/trails';
 // Links and frames inside partner content stay in their place: a link opens only an outside page,
 // a mail or a call, through the system browser; a video frame runs in a sandbox.
 
+const settings = JSON.parse(readFileSync('settings/e2e.json', 'utf8')) as Record<string, string>;
 const OUTSIDE = 'https://menu.harbour.example/penhale';
 const LINKS = {
   data: 'data:text/html,<h1>not the app</h1>',
@@ -61,7 +63,10 @@ test.describe('partner content', () => {
 
     const opened = context.waitForEvent('page');
     await detail.description.getByRole('link', { name: 'outside link' }).click();
-    expect((await opened).url()).toBe(OUTSIDE);
+    const outside = await opened;
+    expect(outside.url()).toBe(OUTSIDE);
+    // The outside page gets no handle on the app's tab, and not its address either.
+    expect(await outside.evaluate(() => window.opener === null && document.referrer === '')).toBe(true);
     expect(page.url()).toBe(appAddress);
     await expect(detail.title).toHaveText('Penhale Kitchen');
     expect(popups).toEqual([OUTSIDE]);
@@ -80,5 +85,23 @@ test.describe('partner content', () => {
     await expect(player.locator('#clock')).toBeVisible();
     await expect(player.locator('#clock')).not.toHaveText('0:00 / 0:30', { timeout: 5_000 });
     await screenshot(page, 'partner-video-sandboxed');
+  });
+
+  test("the page's policy runs the stream host's cover widget and no other script of that host", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('cover')).toHaveAttribute('id', 'cover-widget-8301');
+    const refused = await page.evaluate(
+      (address) =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), {
+            once: true,
+          });
+          const script = document.createElement('script');
+          script.src = address;
+          document.head.appendChild(script);
+        }),
+      settings['NOW_PLAYING_URL']!,
+    );
+    expect(refused).toBe('script-src-elem');
   });
 });

@@ -40,7 +40,8 @@ describe('contentSecurityPolicy', () => {
     const csp = directives(contentSecurityPolicy(settings));
     const origin = (name: keyof AppConfig) => new URL(settings[name]).origin;
     expect(csp.get('default-src')).toEqual(["'self'"]);
-    expect(csp.get('script-src')).toEqual(["'self'", origin('COVER_WIDGET_SCRIPT_URL'), MAP_SCRIPT]);
+    const widget = new URL(settings.COVER_WIDGET_SCRIPT_URL);
+    expect(csp.get('script-src')).toEqual(["'self'", `${widget.origin}/w/cover.js`, MAP_SCRIPT]);
     expect(csp.get('connect-src')).toEqual(
       expect.arrayContaining([
         "'self'",
@@ -59,7 +60,11 @@ describe('contentSecurityPolicy', () => {
 
   it('names no origin outside the settings but the map provider, and runs no inline or evaluated script', () => {
     const policy = contentSecurityPolicy(PUBLIC);
-    const named = policy.split(/[\s;]+/).filter((token) => token.includes('://'));
+    // Origins, and the one script named by its address.
+    const named = policy
+      .split(/[\s;]+/)
+      .filter((token) => token.includes('://'))
+      .map((token) => new URL(token).origin);
     expect(new Set(named.filter((o) => !origins(PUBLIC).has(o)))).toEqual(new Set(MAP_DATA));
     // Only the map provider's own hosts are matched by pattern.
     expect(named.filter((o) => o.includes('*'))).toEqual(['https://*.googleapis.com', 'https://*.gstatic.com']);
@@ -69,6 +74,15 @@ describe('contentSecurityPolicy', () => {
     ]);
     // only the partner host needs any host, and it speaks http
     expect(directives(policy).get('connect-src')).not.toContain('https:');
+  });
+
+  it('allows no plugin, no other base address and no form submission, and no script of the stream host but its widget', () => {
+    const csp = directives(contentSecurityPolicy(PUBLIC));
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.get('base-uri')).toEqual(["'self'"]);
+    expect(csp.get('form-action')).toEqual(["'none'"]);
+    expect(csp.get('script-src')).not.toContain('https://stream.hosting.example');
+    expect(csp.get('script-src')).toContain('https://stream.hosting.example/w/cover.js');
   });
 
   it('lets the partner host be reached over https, and then no longer over plain http', () => {

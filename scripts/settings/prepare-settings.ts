@@ -54,6 +54,12 @@ function origin(address: string): string {
   return new URL(address).origin;
 }
 
+/** A script's address as a policy source: origin and path, without the query that sources cannot hold. */
+function scriptAddress(address: string): string {
+  const url = new URL(address);
+  return `${url.origin}${url.pathname}`;
+}
+
 function sources(...items: readonly string[]): string {
   return [...new Set(items)].join(' ');
 }
@@ -81,8 +87,13 @@ const MAP_DATA_ORIGINS = [
 export function contentSecurityPolicy(settings: AppConfig, appOrigins: readonly string[] = []): string {
   const directives: readonly (readonly [string, string])[] = [
     ['default-src', "'self'"],
-    // The cover widget is also pinned by its Subresource Integrity digest.
-    ['script-src', sources("'self'", origin(settings.COVER_WIDGET_SCRIPT_URL), MAP_SCRIPT_ORIGIN)],
+    // The cover widget by its exact address (a source's path matches that file only; its query is
+    // not part of the match), besides its Subresource Integrity digest; not the stream host at large.
+    ['script-src', sources("'self'", scriptAddress(settings.COVER_WIDGET_SCRIPT_URL), MAP_SCRIPT_ORIGIN)],
+    // No plugins, no <base> that moves the app's own addresses, no form that sends anything anywhere.
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
     // The partner host is named by the mobile config at run time: the hosts the installation trusts
     // when it names them, otherwise any origin of the partner scheme (plain http unless it says https).
     [
