@@ -102,6 +102,12 @@ describe('Android project', () => {
     },
   );
 
+  it('opens nothing by itself when a notification is opened: launch addresses are suppressed', () => {
+    const data = Array.from(manifest.querySelectorAll('application > meta-data'));
+    const suppress = data.find((e) => attr(e, 'name') === 'com.onesignal.suppressLaunchURLs');
+    expect(attr(suppress, 'value')).toBe('true');
+  });
+
   it('allows plain http only to the hosts of this installation', () => {
     expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
     expect(attr(application, 'usesCleartextTraffic')).toBeNull();
@@ -125,6 +131,10 @@ describe('iOS project', () => {
     const expected = appTransportSecurity(cleartext);
     const written = expected === '' ? {} : plist(`<plist><dict>${expected}</dict></plist>`)['NSAppTransportSecurity'];
     expect(ats, RERUN).toEqual(written ?? {});
+  });
+
+  it('opens nothing by itself when a notification is opened: launch addresses are suppressed', () => {
+    expect(info['OneSignal_suppress_launch_urls']).toBe(true);
   });
 
   it('builds the live-audio plugin and registers it from the app view controller', () => {
