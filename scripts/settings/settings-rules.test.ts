@@ -407,7 +407,7 @@ describe('the configuration server of an installation whose partner speaks https
         CONFIG_URL: 'http://127.0.0.1:4400/api/v1/apps/config/5f1e2d3c4b5a69788796a5b4/mobile',
       },
     ],
-    ['over http while the partner speaks http', PUBLIC],
+    ['over http while the partner speaks http', { ...PUBLIC }],
   ])('is accepted %s', (_case, settings) => {
     expect(validateSettings(settings)).toEqual([]);
   });
