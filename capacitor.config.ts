@@ -7,9 +7,9 @@ const config: CapacitorConfig = {
   // The app never leaves its own pages inside the web view: outside addresses open in the system browser.
   server: { allowNavigation: [] },
   // No remote inspection of the web view in the builds people install.
-  // Partner pictures come over plain http; the network security config still refuses cleartext
-  // to every host but the ones the installation's settings name.
-  android: { webContentsDebuggingEnabled: false, allowMixedContent: true },
+  // Mixed content is not allowed outright: MainActivity lets the web view load plain-http pictures
+  // and media of the partner inside its https page (compatibility mode), never scripts, frames or requests.
+  android: { webContentsDebuggingEnabled: false, allowMixedContent: false },
   ios: { webContentsDebuggingEnabled: false },
   plugins: {
     // Angular's HttpClient goes through the native HTTP stack on the phones (no CORS there).

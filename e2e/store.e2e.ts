@@ -29,6 +29,8 @@ type Step =
   | { op: 'readAhead'; key: Key };
 
 const TOKEN = 'tok-SECRET-123';
+/** The token as the account service keeps it, with the partner host that issued it. */
+const KEPT = { token: TOKEN, host: '127.0.0.1:4401' };
 
 async function openStore(page: Page): Promise<void> {
   await page.goto('/');
@@ -364,14 +366,14 @@ test.describe('the local store in the browser', () => {
       await openStore(page);
       // A plain value beside it shows that the search does find text where it is.
       expect(await storeSet(page, 'authProfile', { plain: { name: 'canary-PROFILE-42' } })).toBe('stored');
-      expect(await storeSet(page, 'authToken', { plain: TOKEN })).toBe('stored');
+      expect(await storeSet(page, 'authToken', { plain: KEPT })).toBe('stored');
 
       expect((await findInDatabase(page, 'canary-PROFILE-42')).found).toEqual(['kv[authProfile].value.name']);
       const search = await findInDatabase(page, TOKEN);
       expect(search.found).toEqual([]);
       expect(search.buffersSeen).toBeGreaterThanOrEqual(2);
       expect((await findInDatabase(page, 'SECRET')).found).toEqual([]);
-      expect(await storeGet(page, 'authToken')).toBe(TOKEN);
+      expect(await storeGet(page, 'authToken')).toEqual(KEPT);
 
       const key = await page.evaluate(async () => {
         const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -399,9 +401,12 @@ test.describe('the local store in the browser', () => {
         exported: 'InvalidAccessError',
       });
 
+      // A later start, as after a sign-in: a first start not yet marked forgets any token left from
+      // an earlier installation.
+      await expect.poll(() => storeGet(page, 'name')).toBe('Max');
       await page.reload();
       await openStore(page);
-      expect(await storeGet(page, 'authToken')).toBe(TOKEN);
+      expect(await storeGet(page, 'authToken')).toEqual(KEPT);
       await page.evaluate(() =>
         (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest.store.remove('authToken'),
       );

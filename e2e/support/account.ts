@@ -124,9 +124,10 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** The access token as the app itself reads it back from its store. */
+/** The access token as the app itself reads it back from its store, where it is kept with its partner host. */
 export async function storedToken(page: Page): Promise<string | null> {
-  return storeGet<string>(page, 'authToken');
+  const kept = await storeGet<string | { token: string }>(page, 'authToken');
+  return typeof kept === 'string' || kept === null ? kept : kept.token;
 }
 
 /**

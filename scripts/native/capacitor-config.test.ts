@@ -14,8 +14,8 @@ describe('capacitor.config.ts', () => {
     expect(config.server?.url).toBeUndefined();
   });
 
-  it('lets plain-http partner pictures into the Android web view (cleartext is limited by host elsewhere)', () => {
-    expect(config.android?.allowMixedContent).toBe(true);
+  it('does not let every kind of mixed content into the Android web view (MainActivity lets pictures in)', () => {
+    expect(config.android?.allowMixedContent).toBe(false);
   });
 
   it('sends HTTP through the native stack', () => {

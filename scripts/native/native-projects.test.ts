@@ -102,6 +102,33 @@ describe('Android project', () => {
     },
   );
 
+  it('keeps the app out of backups and moves to another phone: the token and the profile stay here', () => {
+    expect(attr(application, 'allowBackup')).toBe('false');
+    expect(attr(application, 'fullBackupContent')).toBe('false');
+    expect(attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = xml(read('android/app/src/main/res/xml/data_extraction_rules.xml'));
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const excluded = Array.from(rules.querySelectorAll(`${kind} > exclude`)).map(
+        (rule) => `${rule.getAttribute('domain')}:${rule.getAttribute('path')}`,
+      );
+      expect(excluded, kind).toEqual(expect.arrayContaining(['root:.', 'file:.', 'database:.', 'sharedpref:.']));
+      expect(rules.querySelectorAll(`${kind} > include`), kind).toHaveLength(0);
+    }
+  });
+
+  it('lets plain-http pictures into the web view in compatibility mode, never every mixed content', () => {
+    const activity = read('android/app/src/main/java/uk/fennowey/radio/MainActivity.java');
+    const mode = activity.indexOf('setMixedContentMode(WebSettings.MIXED_CONTENT_COMPATIBILITY_MODE)');
+    expect(mode).toBeGreaterThan(activity.indexOf('super.onCreate('));
+    expect(activity).not.toContain('MIXED_CONTENT_ALWAYS_ALLOW');
+  });
+
+  it('opens nothing by itself when a notification is opened: launch addresses are suppressed', () => {
+    const data = Array.from(manifest.querySelectorAll('application > meta-data'));
+    const suppress = data.find((e) => attr(e, 'name') === 'com.onesignal.suppressLaunchURLs');
+    expect(attr(suppress, 'value')).toBe('true');
+  });
+
   it('allows plain http only to the hosts of this installation', () => {
     expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
     expect(attr(application, 'usesCleartextTraffic')).toBeNull();
@@ -125,6 +152,24 @@ describe('iOS project', () => {
     const expected = appTransportSecurity(cleartext);
     const written = expected === '' ? {} : plist(`<plist><dict>${expected}</dict></plist>`)['NSAppTransportSecurity'];
     expect(ats, RERUN).toEqual(written ?? {});
+  });
+
+  it('opens nothing by itself when a notification is opened: launch addresses are suppressed', () => {
+    expect(info['OneSignal_suppress_launch_urls']).toBe(true);
+  });
+
+  it('stops reading a cover picture at its 4 MB limit, as the Android player does', () => {
+    const plugin = read('ios/App/App/LiveAudioPlugin.swift');
+    expect(plugin).toContain('private static let maxCoverBytes = 4 * 1024 * 1024');
+    expect(plugin).toContain('CoverDownload.start(picture, limit: LiveAudioPlugin.maxCoverBytes)');
+    // Read as it arrives, cancelled once past the limit or when the host announces more.
+    expect(plugin).toMatch(/class CoverDownload: NSObject, URLSessionDataDelegate/);
+    expect(plugin).toMatch(/if received\.count \+ data\.count > limit \{[^}]*dataTask\.cancel\(\)/);
+    expect(plugin).toMatch(/expectedContentLength > Int64\(limit\)[\s\S]*\.cancel\)/);
+    // No download of the whole body before its size is looked at.
+    expect(plugin).not.toMatch(/URLSession\.shared\.dataTask\(with: picture\)/);
+    const android = read('android/app/src/main/java/uk/fennowey/radio/liveaudio/LiveAudioPlayer.java');
+    expect(android).toContain('MAX_COVER_BYTES = 4 * 1024 * 1024');
   });
 
   it('builds the live-audio plugin and registers it from the app view controller', () => {
@@ -162,7 +207,7 @@ describe.each([
     expect(config.appId).toBe('uk.fennowey.radio');
     expect(config.android?.webContentsDebuggingEnabled).toBe(false);
     expect(config.ios?.webContentsDebuggingEnabled).toBe(false);
-    expect(config.android?.allowMixedContent).toBe(true);
+    expect(config.android?.allowMixedContent).toBe(false);
     expect(config.server?.allowNavigation).toEqual([]);
     expect(config.server?.cleartext).not.toBe(true);
     expect(config.server?.url).toBeUndefined();

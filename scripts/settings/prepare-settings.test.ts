@@ -40,7 +40,8 @@ describe('contentSecurityPolicy', () => {
     const csp = directives(contentSecurityPolicy(settings));
     const origin = (name: keyof AppConfig) => new URL(settings[name]).origin;
     expect(csp.get('default-src')).toEqual(["'self'"]);
-    expect(csp.get('script-src')).toEqual(["'self'", origin('COVER_WIDGET_SCRIPT_URL'), MAP_SCRIPT]);
+    const widget = new URL(settings.COVER_WIDGET_SCRIPT_URL);
+    expect(csp.get('script-src')).toEqual(["'self'", `${widget.origin}/w/cover.js`, MAP_SCRIPT]);
     expect(csp.get('connect-src')).toEqual(
       expect.arrayContaining([
         "'self'",
@@ -49,7 +50,6 @@ describe('contentSecurityPolicy', () => {
         origin('RECENT_TRACKS_URL'),
         origin('PODCAST_FEED_URL'),
         ...MAP_DATA,
-        'http:',
       ]),
     );
     expect(csp.get('media-src')).toEqual(expect.arrayContaining([origin('STREAM_URL')]));
@@ -60,7 +60,11 @@ describe('contentSecurityPolicy', () => {
 
   it('names no origin outside the settings but the map provider, and runs no inline or evaluated script', () => {
     const policy = contentSecurityPolicy(PUBLIC);
-    const named = policy.split(/[\s;]+/).filter((token) => token.includes('://'));
+    // Origins, and the one script named by its address.
+    const named = policy
+      .split(/[\s;]+/)
+      .filter((token) => token.includes('://'))
+      .map((token) => new URL(token).origin);
     expect(new Set(named.filter((o) => !origins(PUBLIC).has(o)))).toEqual(new Set(MAP_DATA));
     // Only the map provider's own hosts are matched by pattern.
     expect(named.filter((o) => o.includes('*'))).toEqual(['https://*.googleapis.com', 'https://*.gstatic.com']);
@@ -72,10 +76,43 @@ describe('contentSecurityPolicy', () => {
     expect(directives(policy).get('connect-src')).not.toContain('https:');
   });
 
+  it('allows no plugin, no other base address and no form submission, and no script of the stream host but its widget', () => {
+    const csp = directives(contentSecurityPolicy(PUBLIC));
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.get('base-uri')).toEqual(["'self'"]);
+    expect(csp.get('form-action')).toEqual(["'none'"]);
+    expect(csp.get('script-src')).not.toContain('https://stream.hosting.example');
+    expect(csp.get('script-src')).toContain('https://stream.hosting.example/w/cover.js');
+  });
+
   it('lets the partner host be reached over https, and then no longer over plain http', () => {
     const connect = directives(contentSecurityPolicy({ ...PUBLIC, PARTNER_SCHEME: 'https' })).get('connect-src');
     expect(connect).toContain('https:');
     expect(connect).not.toContain('http:');
+  });
+
+  it.each<[string, Partial<AppConfig>, string[]]>([
+    ['any plain http origin while no partner host is named', {}, ['http:']],
+    ['any https origin while none is named and the partner speaks https', { PARTNER_SCHEME: 'https' }, ['https:']],
+    [
+      'exactly the named partner hosts',
+      { PARTNER_HOSTS: 'partner.quillmere.example, 10.0.0.5:8080' },
+      ['http://partner.quillmere.example', 'http://10.0.0.5:8080'],
+    ],
+    [
+      'exactly the named partner hosts over https',
+      { PARTNER_SCHEME: 'https', PARTNER_HOSTS: 'partner.quillmere.example' },
+      ['https://partner.quillmere.example'],
+    ],
+  ])('lets the partner requests reach %s', (_case, change, partner) => {
+    const settings = { ...PUBLIC, ...change };
+    const connect = directives(contentSecurityPolicy(settings)).get('connect-src');
+    const own = [settings.CONFIG_URL, settings.NOW_PLAYING_URL, settings.PODCAST_FEED_URL].map(
+      (a) => new URL(a).origin,
+    );
+    expect(
+      connect?.filter((source) => !own.includes(source) && !MAP_DATA.includes(source) && source !== "'self'"),
+    ).toEqual(partner);
   });
 });
 

@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AppConfig } from '../../src/data/setting-names';
-import { validateSettings, withDefaults } from './settings-rules';
+import { hostList, validateSettings, withDefaults } from './settings-rules';
 
 export const DEFAULT_SETTINGS_FILE = 'settings/demo.json';
 /** Where the app's CONFIG reads from, whatever directory the build runs in. */
@@ -54,8 +54,20 @@ function origin(address: string): string {
   return new URL(address).origin;
 }
 
+/** A script's address as a policy source: origin and path, without the query that sources cannot hold. */
+function scriptAddress(address: string): string {
+  const url = new URL(address);
+  return `${url.origin}${url.pathname}`;
+}
+
 function sources(...items: readonly string[]): string {
   return [...new Set(items)].join(' ');
+}
+
+function partnerSources(settings: AppConfig): string[] {
+  const scheme = settings.PARTNER_SCHEME ?? 'http';
+  const hosts = hostList(settings.PARTNER_HOSTS ?? '');
+  return hosts.length === 0 ? [`${scheme}:`] : hosts.map((host) => `${scheme}://${host}`);
 }
 
 /** The map view's provider: its script, and the hosts its map data and tiles come from. */
@@ -75,10 +87,15 @@ const MAP_DATA_ORIGINS = [
 export function contentSecurityPolicy(settings: AppConfig, appOrigins: readonly string[] = []): string {
   const directives: readonly (readonly [string, string])[] = [
     ['default-src', "'self'"],
-    // The cover widget is also pinned by its Subresource Integrity digest.
-    ['script-src', sources("'self'", origin(settings.COVER_WIDGET_SCRIPT_URL), MAP_SCRIPT_ORIGIN)],
-    // The partner host is named by the mobile config at run time, so any origin of its scheme
-    // (plain http unless the installation says https) has to be reachable.
+    // The cover widget by its exact address (a source's path matches that file only; its query is
+    // not part of the match), besides its Subresource Integrity digest; not the stream host at large.
+    ['script-src', sources("'self'", scriptAddress(settings.COVER_WIDGET_SCRIPT_URL), MAP_SCRIPT_ORIGIN)],
+    // No plugins, no <base> that moves the app's own addresses, no form that sends anything anywhere.
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+    // The partner host is named by the mobile config at run time: the hosts the installation trusts
+    // when it names them, otherwise any origin of the partner scheme (plain http unless it says https).
     [
       'connect-src',
       sources(
@@ -88,7 +105,7 @@ export function contentSecurityPolicy(settings: AppConfig, appOrigins: readonly 
         origin(settings.RECENT_TRACKS_URL),
         origin(settings.PODCAST_FEED_URL),
         ...MAP_DATA_ORIGINS,
-        `${settings.PARTNER_SCHEME ?? 'http'}:`,
+        ...partnerSources(settings),
       ),
     ],
     // Podcast enclosures and audio guides come from the data.

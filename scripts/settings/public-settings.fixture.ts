@@ -28,4 +28,5 @@ export const PUBLIC: AppConfig = {
   MAKER_CONTACT_PHONE: '5085550142',
   PARTNER_SCHEME: 'http',
   PARTNER_CLEARTEXT_HOSTS: 'partner.quillmere.example',
+  PARTNER_HOSTS: '',
 };

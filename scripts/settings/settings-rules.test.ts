@@ -285,8 +285,14 @@ describe('the partner scheme', () => {
   });
 
   it.each(['http', 'https'])('accepts %s', (scheme) => {
-    expect(validateSettings({ ...withoutScheme, PARTNER_SCHEME: scheme })).toEqual([]);
-    expect(withDefaults({ ...withoutScheme, PARTNER_SCHEME: scheme }).PARTNER_SCHEME).toBe(scheme);
+    // The configuration server follows the partner's scheme (see below).
+    const settings = {
+      ...withoutScheme,
+      PARTNER_SCHEME: scheme,
+      CONFIG_URL: PUBLIC.CONFIG_URL.replace('http:', `${scheme}:`),
+    };
+    expect(validateSettings(settings)).toEqual([]);
+    expect(withDefaults(settings).PARTNER_SCHEME).toBe(scheme);
   });
 
   it.each<[string, unknown]>([
@@ -342,5 +348,67 @@ describe('the partner hosts reached over plain http by the phones', () => {
     expect(validateSettings({ ...withoutHosts, PARTNER_CLEARTEXT_HOSTS: value })).toEqual([
       expect.stringMatching(/^PARTNER_CLEARTEXT_HOSTS: must be host names separated by commas/),
     ]);
+  });
+});
+
+describe('the partner hosts the installation trusts', () => {
+  const { PARTNER_HOSTS: _, ...withoutHosts } = PUBLIC;
+
+  it('may be left out of a file, and then every well-formed host is accepted as before', () => {
+    expect(validateSettings(withoutHosts)).toEqual([]);
+    expect(withDefaults(withoutHosts).PARTNER_HOSTS).toBe('');
+  });
+
+  it.each([
+    ['one host', 'partner.quillmere.example'],
+    ['a host with a port', 'partner.quillmere.example:8080'],
+    ['loopback addresses with ports, with a space after the comma', '127.0.0.1:4401, localhost:4401'],
+    ['an IPv6 address with a port', '[::1]:4401'],
+  ])('accepts %s', (_case, value) => {
+    expect(validateSettings({ ...withoutHosts, PARTNER_HOSTS: value })).toEqual([]);
+  });
+
+  it.each([
+    ['an address with a scheme', 'http://partner.example'],
+    ['a path', 'partner.example/api'],
+    ['upper case', 'Partner.Example'],
+    ['a user name', 'me@partner.example'],
+    ['the default port, which the app never writes', 'partner.example:80'],
+    ['a port out of range', 'partner.example:70000'],
+    ['an empty entry', 'a.partner.example,,b.partner.example'],
+    ['a wildcard', '*.partner.example'],
+  ])('refuses %s', (_case, value) => {
+    expect(validateSettings({ ...withoutHosts, PARTNER_HOSTS: value })).toEqual([
+      expect.stringMatching(/^PARTNER_HOSTS: must be hosts with an optional port separated by commas/),
+    ]);
+  });
+
+  it.each(['settings/demo.json', 'settings/e2e.json'])('%s names both partner hosts of the local services', (file) => {
+    expect(hostList(readSettings(file).PARTNER_HOSTS)).toEqual(['127.0.0.1:4401', 'localhost:4401']);
+  });
+});
+
+describe('the configuration server of an installation whose partner speaks https', () => {
+  const HTTPS_CONFIG = PUBLIC.CONFIG_URL.replace('http:', 'https:');
+
+  it('must be reached over https as well, or the build stops naming it', () => {
+    expect(validateSettings({ ...PUBLIC, PARTNER_SCHEME: 'https' })).toEqual([
+      'CONFIG_URL: must be https while PARTNER_SCHEME is "https" (the configuration names the partner host)',
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['over https', { ...PUBLIC, PARTNER_SCHEME: 'https', CONFIG_URL: HTTPS_CONFIG }],
+    [
+      'a loopback stand-in',
+      {
+        ...PUBLIC,
+        PARTNER_SCHEME: 'https',
+        CONFIG_URL: 'http://127.0.0.1:4400/api/v1/apps/config/5f1e2d3c4b5a69788796a5b4/mobile',
+      },
+    ],
+    ['over http while the partner speaks http', { ...PUBLIC }],
+  ])('is accepted %s', (_case, settings) => {
+    expect(validateSettings(settings)).toEqual([]);
   });
 });

@@ -150,6 +150,10 @@ const TEXT_FORMS: { readonly [K in SettingName]?: (value: string) => string | un
     hostList(v).every(isDnsHostName)
       ? undefined
       : 'must be host names separated by commas (lower case, no scheme, port, path or IP address)',
+  PARTNER_HOSTS: (v) =>
+    hostList(v).every(isHostWithPort)
+      ? undefined
+      : 'must be hosts with an optional port separated by commas (lower case, no scheme or path), as in partner.quillmere.example:8080',
 };
 
 /** The host names of a comma-separated list; the empty text is the empty list. */
@@ -161,6 +165,19 @@ export function hostList(value: string): string[] {
 function isDnsHostName(host: string): boolean {
   const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
   return host.length <= 253 && new RegExp(`^(?:${label}\\.)+[a-z](?:[a-z0-9-]{0,61}[a-z0-9])?$`).test(host);
+}
+
+/**
+ * A host name or address with an optional port, written as the URL parser writes it (lower case, no
+ * default port), so that it compares equal to the host part of the addresses the app builds.
+ */
+function isHostWithPort(host: string): boolean {
+  if (!/^(?:\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::[0-9]{1,5})?$/.test(host)) return false;
+  try {
+    return new URL(`http://${host}/`).host === host;
+  } catch {
+    return false;
+  }
 }
 
 // Every setting needs exactly one rule; caught at compile time through this record.
@@ -341,10 +358,21 @@ export function validateSettings(value: unknown, defaults: Readonly<Partial<AppC
   }
   // Host agreement only means something once each address of a group is sound.
   const settings = withDefaults(value, defaults);
+  if (!fault.has('PARTNER_SCHEME') && !fault.has('CONFIG_URL')) errors.push(...partnerSchemeErrors(settings));
   for (const group of SAME_HOST_GROUPS) {
     if (!group.names.some((n) => fault.has(n))) errors.push(...sameHostErrors(settings, group));
   }
   return errors;
+}
+
+/**
+ * The configuration server names the partner host: over plain http anyone on the way could name
+ * another one, so an installation that keeps its partner on https fetches its config over https too.
+ */
+function partnerSchemeErrors(settings: AppConfig): string[] {
+  const config = new URL(settings.CONFIG_URL);
+  if (settings.PARTNER_SCHEME !== 'https' || config.protocol === 'https:' || isLoopbackHost(config.hostname)) return [];
+  return ['CONFIG_URL: must be https while PARTNER_SCHEME is "https" (the configuration names the partner host)'];
 }
 
 function sameHostErrors(settings: AppConfig, group: (typeof SAME_HOST_GROUPS)[number]): string[] {

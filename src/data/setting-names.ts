@@ -60,6 +60,12 @@ export interface AppConfig {
    * none when left out; the web build does not read it.
    */
   readonly PARTNER_CLEARTEXT_HOSTS: string;
+  /**
+   * The partner hosts this installation trusts with its users' credentials: host names or addresses,
+   * each with an optional port, separated by commas. A mobile config naming any other host is not
+   * used for requests. Optional; left out (or empty), every well-formed host is accepted.
+   */
+  readonly PARTNER_HOSTS: string;
 }
 
 export type PartnerScheme = 'http' | 'https';
@@ -94,6 +100,7 @@ const NAMED: { readonly [K in SettingName]: true } = {
   MAKER_CONTACT_PHONE: true,
   PARTNER_SCHEME: true,
   PARTNER_CLEARTEXT_HOSTS: true,
+  PARTNER_HOSTS: true,
 };
 
 export const SETTING_NAMES: readonly SettingName[] = Object.freeze(Object.keys(NAMED) as SettingName[]);
@@ -105,4 +112,5 @@ export const SETTING_NAMES: readonly SettingName[] = Object.freeze(Object.keys(N
 export const SETTING_DEFAULTS: Readonly<Partial<AppConfig>> = Object.freeze({
   PARTNER_SCHEME: 'http',
   PARTNER_CLEARTEXT_HOSTS: '',
+  PARTNER_HOSTS: '',
 });

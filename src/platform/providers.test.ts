@@ -7,7 +7,9 @@ import { FakeAnalytics } from './analytics/fake-analytics';
 import { NativeAnalytics } from './analytics/firebase-analytics';
 import { WebAnalytics } from './analytics/web-analytics';
 import { AppExit } from './app-exit/app-exit';
+import { CapacitorSystemBrowser } from './browser/capacitor-system-browser';
 import { SystemBrowser } from './browser/system-browser';
+import { WebSystemBrowser } from './browser/web-system-browser';
 import { provideE2ePlatform } from './e2e-platform';
 import { Geolocation } from './geolocation/geolocation';
 import { NavigationLauncher } from './navigation-launcher/navigation-launcher';
@@ -87,6 +89,7 @@ describe('platform sets', () => {
     ['analytics', WebAnalytics, NativeAnalytics],
     ['mediaPlayer', WebMediaPlayer, NativeMediaPlayer],
     ['playbackNotification', WebMediaSession, NativePlaybackNotification],
+    ['systemBrowser', WebSystemBrowser, CapacitorSystemBrowser],
   ])('the %s port has its class on the web and on the phones', (port, web, native) => {
     expect(WEB_PLATFORM[port]).toBe(web);
     expect(NATIVE_PLATFORM[port]).toBe(native);

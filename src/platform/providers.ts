@@ -11,6 +11,7 @@ import { FakeAppExit } from './app-exit/fake-app-exit';
 import { CapacitorSystemBrowser } from './browser/capacitor-system-browser';
 import { FakeSystemBrowser } from './browser/fake-system-browser';
 import { SystemBrowser } from './browser/system-browser';
+import { WebSystemBrowser } from './browser/web-system-browser';
 import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { FakeGeolocation } from './geolocation/fake-geolocation';
 import { Geolocation } from './geolocation/geolocation';
@@ -73,13 +74,13 @@ export const WEB_PLATFORM: PlatformSet = {
   splashScreen: CapacitorSplashScreen,
   network: CapacitorNetwork,
   geolocation: CapacitorGeolocation,
-  systemBrowser: CapacitorSystemBrowser,
+  systemBrowser: WebSystemBrowser,
   appExit: CapacitorAppExit,
   navigationLauncher: CapacitorNavigationLauncher,
   mapView: GoogleMapView,
 };
 
-/** The phone builds: the Capacitor adapters serve both; the store, push and analytics have their own. */
+/** The phone builds: the Capacitor adapters serve both; the store, push, analytics, media and browser have their own. */
 export const NATIVE_PLATFORM: PlatformSet = {
   ...WEB_PLATFORM,
   store: NativeStore,
@@ -87,6 +88,7 @@ export const NATIVE_PLATFORM: PlatformSet = {
   analytics: NativeAnalytics,
   mediaPlayer: NativeMediaPlayer,
   playbackNotification: NativePlaybackNotification,
+  systemBrowser: CapacitorSystemBrowser,
 };
 
 export const FAKE_PLATFORM: PlatformSet = {

@@ -407,14 +407,62 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
             return
         }
         // The old picture stays until the new one is in, so the card does not flicker.
-        URLSession.shared.dataTask(with: picture) { [weak self] data, response, _ in
-            guard (response as? HTTPURLResponse)?.statusCode == 200, let data = data,
-                  data.count <= LiveAudioPlugin.maxCoverBytes, let image = UIImage(data: data) else { return }
+        CoverDownload.start(picture, limit: LiveAudioPlugin.maxCoverBytes) { [weak self] data in
+            guard let data = data, let image = UIImage(data: data) else { return }
             DispatchQueue.main.async {
                 guard let self = self, address == self.coverAddress else { return }
                 self.cover = image
                 self.updateNowPlaying()
             }
-        }.resume()
+        }
+    }
+}
+
+/// One cover picture, read as it arrives and given up as soon as it passes the limit: a host that
+/// sends more (or says it will) costs no more than the limit, as on Android.
+private final class CoverDownload: NSObject, URLSessionDataDelegate {
+    private let limit: Int
+    private let done: (Data?) -> Void
+    private var received = Data()
+    private var finished = false
+
+    private init(limit: Int, done: @escaping (Data?) -> Void) {
+        self.limit = limit
+        self.done = done
+    }
+
+    static func start(_ url: URL, limit: Int, done: @escaping (Data?) -> Void) {
+        let download = CoverDownload(limit: limit, done: done)
+        // The session keeps its delegate until it is invalidated, once the task has ended.
+        let session = URLSession(configuration: .ephemeral, delegate: download, delegateQueue: nil)
+        session.dataTask(with: url).resume()
+        session.finishTasksAndInvalidate()
+    }
+
+    func urlSession(_ session: URLSession, dataTask: URLSessionDataTask, didReceive response: URLResponse,
+                    completionHandler: @escaping (URLSession.ResponseDisposition) -> Void) {
+        let status = (response as? HTTPURLResponse)?.statusCode
+        let tooLarge = response.expectedContentLength > Int64(limit)
+        completionHandler(status == 200 && !tooLarge ? .allow : .cancel)
+    }
+
+    func urlSession(_ session: URLSession, dataTask: URLSessionDataTask, didReceive data: Data) {
+        if received.count + data.count > limit {
+            received = Data()
+            dataTask.cancel()
+            finish(nil)
+            return
+        }
+        received.append(data)
+    }
+
+    func urlSession(_ session: URLSession, task: URLSessionTask, didCompleteWithError error: Error?) {
+        finish(error == nil ? received : nil)
+    }
+
+    private func finish(_ data: Data?) {
+        guard !finished else { return }
+        finished = true
+        done(data)
     }
 }

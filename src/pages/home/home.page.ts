@@ -33,6 +33,7 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { Geolocation } from '../../platform/geolocation/geolocation';
 import { Network } from '../../platform/network/network';
+import { FIRST_RUN_MARK } from '../../platform/store/store-keys';
 import { Store } from '../../platform/store/store';
 import { MediaObject, MediaPlayer } from '../../platform/media/media-player';
 import { PlaybackAction, PlaybackNotification } from '../../platform/notification/playback-notification';
@@ -88,7 +89,6 @@ const LOAD_TEXT = {
   cannotStorePartner: nb('Can not store partner ip'),
   csNotReachable: nb('CS not reachable'),
 } as const;
-const FIRST_RUN_MARK = 'Max';
 export const SYNC_SHOWN_MARK = 'fennowey:sync-shown';
 
 const STATUS_TEXT = {

@@ -133,6 +133,17 @@ describe('LoginPage', () => {
         'push:TabsPage',
       ]);
       expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
+      // The login screen stays beneath the tab bar: without the password.
+      expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', '']);
+    });
+
+    it.each<[string, (page: LoginPage) => void]>([
+      ['covered or closed', (page) => page.ionViewWillLeave()],
+      ['destroyed', (page) => page.ngOnDestroy()],
+    ])('a screen %s keeps no password', async (_case, leave) => {
+      const page = await filledLogin();
+      leave(page);
+      expect(page.password()).toBe('');
     });
 
     it('a refused sign-in only takes the indicator away and logs the answer; the typed values stay', async () => {
@@ -206,6 +217,8 @@ describe('LoginPage', () => {
 
         steps.length = 0;
         answers.validation = [...validation];
+        // A sign-in that went through took the password with it.
+        page.onPasswordInput('fennowey-demo');
         await page.onLogin();
         expect(steps).toEqual([login, ...after]);
       },

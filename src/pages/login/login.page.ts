@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -50,7 +50,7 @@ const AUTHENTICATING = 'Authenticating...';
     IonInput,
   ],
 })
-export class LoginPage {
+export class LoginPage implements OnDestroy {
   private readonly auth = inject(AuthProvider);
   private readonly pushProvider = inject(OneSignalPushProvider);
   private readonly events = inject(AppEvents);
@@ -123,10 +123,25 @@ export class LoginPage {
       console.log('Erron in onLogin');
       return;
     }
+    this.forgetPassword();
     this.events.publish('user:login', name);
     this.pushProvider.enablePush();
     // Pushed, not set as root: going back from the tab bar returns here.
     await this.nav?.push(TabsPage);
+  }
+
+  /** Leaving the screen, whichever way, takes the typed password with it: it never waits in a hidden form. */
+  ionViewWillLeave(): void {
+    this.forgetPassword();
+  }
+
+  ngOnDestroy(): void {
+    this.forgetPassword();
+  }
+
+  /** The password is needed only for the one request; the field and the form's value are emptied. */
+  private forgetPassword(): void {
+    this.password.set('');
   }
 
   onClose(): void {

@@ -12,20 +12,32 @@ export function hasVideo(record: unknown): boolean {
 }
 
 /**
- * The video page address as the data gives it, when a frame may load it: an absolute http or https
- * address. Anything else (a `javascript:` or `data:` address, a path of the app itself) leaves the
- * frame empty.
+ * What a video frame from the data may do: run the player's scripts as its own origin and show
+ * itself full screen or on another screen. Not navigate the app's page, open windows, send forms
+ * or reach the app: the frame's page is never on the app's own origin (see below).
  */
-export function videoFrameAddress(record: unknown): string | null {
+export const VIDEO_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+
+/**
+ * The video page address of the data, when a frame may load it: an absolute http or https address,
+ * a scheme-relative one (`//host/...`) taken as https. Anything else (a `javascript:` or `data:`
+ * address, a relative path) leaves the frame empty, and so does a page on the app's own origin,
+ * which the sandbox's scripts and same origin together would leave free to lift the sandbox.
+ */
+export function videoFrameAddress(record: unknown, appOrigin: string): string | null {
   if (!hasVideo(record)) {
     return null;
   }
   const video = (record as { video: string }).video;
+  // Otherwise the address is loaded as the data gives it.
+  const absolute = video.trim().startsWith('//') ? `https:${video.trim()}` : video;
+  let url: URL;
   try {
-    return FRAME_SCHEMES.has(new URL(video).protocol) ? video : null;
+    url = new URL(absolute);
   } catch {
     return null;
   }
+  return FRAME_SCHEMES.has(url.protocol) && url.origin !== appOrigin ? absolute : null;
 }
 
 /** The trail's own `waypoints` array, or an empty one when it has none. */

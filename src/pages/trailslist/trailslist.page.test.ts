@@ -8,6 +8,7 @@ import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { provideFakePlatform } from '../../platform/providers';
 import { TrailsmapPage } from '../trailsmap/trailsmap.page';
 import { WaypointslistPage } from '../waypointslist/waypointslist.page';
+import { VIDEO_FRAME_SANDBOX } from './trail-media';
 import { EAGER_TRAILS, TrailslistPage } from './trailslist.page';
 
 // The test DOM cannot run the Swiper element; plain elements take its names, so the page's register() leaves them.
@@ -118,6 +119,8 @@ describe('TrailslistPage', () => {
 
     expect(creek!.querySelector('swiper-container')).toBeNull();
     expect(creek!.querySelector('iframe')?.getAttribute('allow')).toBe('autoplay; encrypted-media');
+    expect(creek!.querySelector('iframe')?.getAttribute('sandbox')).toBe(VIDEO_FRAME_SANDBOX);
+    expect(creek!.querySelector('iframe')?.getAttribute('referrerpolicy')).toBe('no-referrer');
 
     expect(bare!.querySelector('swiper-container')).not.toBeNull();
     expect(list.slides(bare!)).toEqual([]);
@@ -137,7 +140,7 @@ describe('TrailslistPage', () => {
     expect(frameLoads.filter((address) => address === VIDEO)).toEqual([VIDEO, VIDEO]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/assets/page.html'])(
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/assets/page.html', `${location.origin}/index.html`])(
     'frames nothing for the video address %s, and still shows no carousel',
     async (video) => {
       const list = await open([{ name: 'Odd', video, waypoints: [{ images: [] }] }]);

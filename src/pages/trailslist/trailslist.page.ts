@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -60,6 +61,8 @@ export const EAGER_TRAILS = 8;
 export class TrailslistPage implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly sanitizer = inject(DomSanitizer);
+  /** The app's own origin, whose pages a video frame never loads. */
+  private readonly appOrigin = inject(DOCUMENT).location.origin;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly nav = inject(IonNav, { optional: true });
 
@@ -132,7 +135,7 @@ export class TrailslistPage implements OnInit {
   reloadFrames(): void {
     const sources = new Map<Trail, SafeResourceUrl>();
     for (const trail of this.trails()) {
-      const address = videoFrameAddress(trail);
+      const address = videoFrameAddress(trail, this.appOrigin);
       if (address !== null) {
         sources.set(trail, this.sanitizer.bypassSecurityTrustResourceUrl(address));
       }

@@ -6,6 +6,7 @@ import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeNavigationLauncher } from '../../platform/navigation-launcher/fake-navigation-launcher';
 import { NavigationLauncher, PlatformName } from '../../platform/navigation-launcher/navigation-launcher';
 import { provideFakePlatform } from '../../platform/providers';
+import { VIDEO_FRAME_SANDBOX } from '../trailslist/trail-media';
 import { NO_AUDIO_TEXT, WaypointdetailsPage } from './waypointdetails.page';
 
 const lookout = (extra: Partial<Waypoint> = {}): Waypoint => ({
@@ -95,6 +96,8 @@ describe('WaypointdetailsPage', () => {
     expect(find('[data-testid="waypoint-picture"]')).toBeNull();
     expect(frame.src).toBe(video);
     expect(frame.getAttribute('allow')).toBe('autoplay; encrypted-media');
+    expect(frame.getAttribute('sandbox')).toBe(VIDEO_FRAME_SANDBOX);
+    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
 
     expect(pause.mock.calls).toHaveLength(0);
     page.ionViewWillLeave();
@@ -103,13 +106,15 @@ describe('WaypointdetailsPage', () => {
     expect(pause.mock.calls).toHaveLength(1);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'video/seal.html'])(
-    'frames no page for the video address %s',
-    async (video) => {
-      const { find } = await open(lookout({ video }));
-      expect(find('iframe')?.getAttribute('src')).toBe('about:blank');
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'video/seal.html',
+    `${location.origin}/assets/page.html`,
+  ])('frames no page for the video address %s', async (video) => {
+    const { find } = await open(lookout({ video }));
+    expect(find('iframe')?.getAttribute('src')).toBe('about:blank');
+  });
 
   it.each([
     ['ios', [{ lat: 50.14401, lng: -5.05602, name: 'apple-maps' }]],

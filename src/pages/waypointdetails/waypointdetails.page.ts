@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -55,6 +56,8 @@ export class WaypointdetailsPage implements OnInit, OnDestroy {
   private readonly analytics = inject(Analytics);
   private readonly launcher = inject(NavigationLauncher);
   private readonly sanitizer = inject(DomSanitizer);
+  /** The app's own origin, whose pages a video frame never loads. */
+  private readonly appOrigin = inject(DOCUMENT).location.origin;
 
   /** The opening screen's own record, read and never changed. */
   readonly waypoint = input<Waypoint | undefined>();
@@ -131,7 +134,7 @@ export class WaypointdetailsPage implements OnInit, OnDestroy {
    * address cannot pass Angular's sanitizer, so it is checked here first.
    */
   private prepareVideo(): void {
-    const address = videoFrameAddress(this.waypoint());
+    const address = videoFrameAddress(this.waypoint(), this.appOrigin);
     this.videoUrl.set(address === null ? this.blankFrame : this.sanitizer.bypassSecurityTrustResourceUrl(address));
   }
 

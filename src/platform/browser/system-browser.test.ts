@@ -1,5 +1,6 @@
 import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { FakeSystemBrowser } from './fake-system-browser';
+import { WebSystemBrowser } from './web-system-browser';
 
 describe('SystemBrowser scheme check', () => {
   it.each([
@@ -47,6 +48,22 @@ describe('CapacitorSystemBrowser on the web', () => {
   it('opens no window for a refused address', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await new CapacitorSystemBrowser().open('javascript:alert(1)');
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebSystemBrowser', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a web page in a new tab that cannot reach the app tab and gets no referrer', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(new WebSystemBrowser().open('https://fennowey.example/archives')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://fennowey.example/archives', '_blank', 'noopener,noreferrer');
+  });
+
+  it('opens no window for a refused address', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(new WebSystemBrowser().open('intent://scan/#Intent;end')).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
   });
 });

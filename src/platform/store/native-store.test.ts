@@ -1,3 +1,4 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import type { IDBPDatabase } from 'idb';
 
 import { JsonText } from './json-text';
@@ -79,7 +80,14 @@ describe('NativeStore', () => {
 
   it('keeps the access token in the credential store and nothing of it in the database', async () => {
     await store.set('authToken', 'tok-SECRET-123');
-    expect(plugin.set).toHaveBeenCalledWith('authToken', 'tok-SECRET-123', false);
+    // This phone only, while unlocked: never synchronised to the cloud nor restored onto another phone.
+    expect(plugin.set).toHaveBeenCalledWith(
+      'authToken',
+      'tok-SECRET-123',
+      false,
+      false,
+      KeychainAccess.whenUnlockedThisDeviceOnly,
+    );
     await expect(store.get('authToken')).resolves.toBe('tok-SECRET-123');
     // Dates are not converted on the way back, so a token is read as the text written.
     expect(plugin.get).toHaveBeenCalledWith('authToken', false);

@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 import type { StoreKey } from './store-keys';
 import type { TokenVault } from './token-vault';
@@ -32,7 +32,15 @@ export class SecureStorageVault implements TokenVault {
       await this.remove(key);
       return;
     }
-    await this.plugin.set(key, value as Parameters<SecureStoragePlugin['set']>[1], false);
+    // Kept on this phone only and only while it is unlocked: not in iCloud, not in a backup that
+    // could bring it to another phone. On Android the Keystore's key never leaves the phone anyway.
+    await this.plugin.set(
+      key,
+      value as Parameters<SecureStoragePlugin['set']>[1],
+      false,
+      false,
+      KeychainAccess.whenUnlockedThisDeviceOnly,
+    );
   }
 
   async remove(key: StoreKey): Promise<void> {

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import type { MockInstance } from 'vitest';
 
-import { CONFIG } from '../../data/config';
+import { CONFIG, type AppConfig } from '../../data/config';
 import { FakeStore } from '../../platform/store/fake-store';
 import { JsonText } from '../../platform/store/json-text';
 import { DEFAULT_REQUEST_LIMITS, LONG_DOWNLOAD_LIMITS, REQUEST_LIMITS } from '../../platform/http/request-limits';
@@ -14,6 +14,7 @@ import {
   ApiProvider,
   NOT_A_CONFIGURATION_MESSAGE,
   NOT_A_HOST_MESSAGE,
+  NOT_TRUSTED_HOST_MESSAGE,
   NO_CONFIGURATION_MESSAGE,
   NO_SYNC_DOCUMENT_MESSAGE,
 } from './api.provider';
@@ -54,7 +55,11 @@ describe('ApiProvider', () => {
   let log: MockInstance<typeof console.log>;
   let api: ApiProvider;
 
+  const settings = CONFIG as { -readonly [K in keyof AppConfig]: AppConfig[K] };
+  const trustedBefore = settings.PARTNER_HOSTS;
+
   beforeEach(() => {
+    settings.PARTNER_HOSTS = `${HOST},partner-2.fennowey.test`;
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
@@ -65,6 +70,7 @@ describe('ApiProvider', () => {
   });
 
   afterEach(() => {
+    settings.PARTNER_HOSTS = trustedBefore;
     http.verify();
     log.mockRestore();
   });
@@ -237,6 +243,23 @@ describe('ApiProvider', () => {
       expect(failure).toBeInstanceOf(HttpErrorResponse);
       expect((failure as HttpErrorResponse).status).toBe(0);
       expect(((failure as HttpErrorResponse).error as Error).message).toBe(NOT_A_HOST_MESSAGE);
+    });
+
+    it.each(['evil.test', 'partner.fennowey.test:9090', 'localhost:4401'])(
+      'sends nothing to %s, a host the installation does not trust, and fails like an unreachable host',
+      async (host) => {
+        const failure = await api.getSyncData(host).catch((error: unknown) => error);
+        http.expectNone(() => true);
+        expect((failure as HttpErrorResponse).status).toBe(0);
+        expect(((failure as HttpErrorResponse).error as Error).message).toBe(NOT_TRUSTED_HOST_MESSAGE);
+      },
+    );
+
+    it('fetches from any well-formed host while the installation names none', async () => {
+      settings.PARTNER_HOSTS = '';
+      const pending = api.getSyncData('elsewhere.test:81');
+      http.expectOne('http://elsewhere.test:81/api/v1/sync/0').flush(JSON.stringify(syncDocument));
+      await expect(pending).resolves.toEqual(syncDocument);
     });
 
     it('never lets a bad answer replace a good stored copy', async () => {

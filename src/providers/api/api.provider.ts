@@ -13,6 +13,7 @@ import {
   SyncDocument,
   isRecord,
   isUsableMobileConfig,
+  isPartnerHost,
   isUsableSyncDocument,
   mobileConfigOfAnswer,
   partnerAddress,
@@ -29,6 +30,7 @@ export const NO_CONFIGURATION_MESSAGE = 'The configuration server sent no config
 export const NOT_A_CONFIGURATION_MESSAGE = 'There is no mobile config to store.';
 export const NO_SYNC_DOCUMENT_MESSAGE = 'The partner host sent no usable sync document.';
 export const NOT_A_HOST_MESSAGE = 'The partner host in the configuration is not a host name with an optional port.';
+export const NOT_TRUSTED_HOST_MESSAGE = 'The partner host in the configuration is not one this installation trusts.';
 
 /** A fetched document and the text it came as. */
 interface FetchedJson {
@@ -108,14 +110,15 @@ export class ApiProvider {
   }
 
   /**
-   * The partner host's sync document. Fails like an unreachable host when the host text is not a
-   * host with an optional port, with the HTTP client's failure when the request or the JSON fails,
+   * The partner host's sync document. Fails like an unreachable host, without a request, when the
+   * host text is not a host with an optional port or not one of the installation's partner hosts; with the HTTP client's failure when the request or the JSON fails,
    * and with an error when the document is not usable, so that the caller keeps its previous copy.
    */
   async getSyncData(host: string): Promise<SyncDocument> {
-    const url = partnerAddress(host, SYNC_PATH, CONFIG.PARTNER_SCHEME);
+    const url = partnerAddress(host, SYNC_PATH, CONFIG.PARTNER_SCHEME, CONFIG.PARTNER_HOSTS);
     if (url === null) {
-      throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', error: new Error(NOT_A_HOST_MESSAGE) });
+      const message = isPartnerHost(host) ? NOT_TRUSTED_HOST_MESSAGE : NOT_A_HOST_MESSAGE;
+      throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', error: new Error(message) });
     }
     const { text, value } = await this.getJson(url, withRequestLimits(LONG_DOWNLOAD_LIMITS));
     if (!isUsableSyncDocument(value)) {

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import {
   bannerPathOf,
   isPartnerHost,
+  isTrustedPartnerHost,
   isUsableMobileConfig,
   isUsableSyncDocument,
   memberOf,
@@ -167,6 +168,24 @@ describe('partner addresses', () => {
   ])('refuses a host with %s', (_case, host) => {
     expect(isPartnerHost(host)).toBe(false);
     expect(partnerAddress(host, '/api/v1/sync/0')).toBeNull();
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['any host while the installation names none', 'partner.fennowey.test:8080', '', true],
+    [
+      'a host the installation names',
+      'partner-2.fennowey.test',
+      'partner.fennowey.test:8080, partner-2.fennowey.test',
+      true,
+    ],
+    ['the named host written in capitals', 'PARTNER.Fennowey.test:8080', 'partner.fennowey.test:8080', true],
+    ['a named host on another port', 'partner.fennowey.test:9090', 'partner.fennowey.test:8080', false],
+    ['a named host without its port', 'partner.fennowey.test', 'partner.fennowey.test:8080', false],
+    ['a host under a named one', 'evil.partner.fennowey.test:8080', 'partner.fennowey.test:8080', false],
+    ['another host', 'evil.test', '127.0.0.1:4401,localhost:4401', false],
+  ])('with the trusted hosts of the settings, takes %s: %s', (_case, host, trusted, taken) => {
+    expect(isTrustedPartnerHost(host, trusted)).toBe(taken);
+    expect(partnerAddress(host, '/api/v1/sync/0', 'http', trusted)).toBe(taken ? `http://${host}/api/v1/sync/0` : null);
   });
 
   it('never builds an address whose host is not the given text', () => {

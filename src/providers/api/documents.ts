@@ -267,11 +267,38 @@ export function isPartnerHost(host: unknown): host is string {
   }
 }
 
+/** The host as the URL parser writes it (lower case, no default port), for comparing two hosts. */
+export function normalPartnerHost(host: string): string {
+  try {
+    return new URL(`http://${host}/`).host;
+  } catch {
+    return host;
+  }
+}
+
+/**
+ * True when the installation trusts the host with its users' credentials: its list of partner hosts
+ * (comma-separated, as in the settings) is empty, or names this host.
+ */
+export function isTrustedPartnerHost(host: string, trustedHosts = ''): boolean {
+  const trusted = trustedHosts
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return trusted.length === 0 || trusted.map(normalPartnerHost).includes(normalPartnerHost(host));
+}
+
 /**
  * Address of a path on the partner host, over plain http unless the installation's settings say
- * https, or null when the host text is not a host with an optional port: the host comes from
- * outside data and must not change the scheme, the path or the credentials of the request.
+ * https, or null when the host text is not a host with an optional port, or not one the
+ * installation trusts: the host comes from outside data (the mobile config travels over plain
+ * http) and must not choose where the request, its scheme, path or credentials go.
  */
-export function partnerAddress(host: unknown, path: `/${string}`, scheme: PartnerScheme = 'http'): string | null {
-  return isPartnerHost(host) ? `${scheme}://${host}${path}` : null;
+export function partnerAddress(
+  host: unknown,
+  path: `/${string}`,
+  scheme: PartnerScheme = 'http',
+  trustedHosts = '',
+): string | null {
+  return isPartnerHost(host) && isTrustedPartnerHost(host, trustedHosts) ? `${scheme}://${host}${path}` : null;
 }
