@@ -622,7 +622,9 @@ export class HomePage implements OnDestroy {
     this.retryAttempt = 0;
     this.streamLost.set(false);
     this.file.play();
-    this.armStartLimit();
+    if (this.file.state() !== 'playing') {
+      this.armStartLimit();
+    }
     void this.notification.create(playbackCardOptions(this.title() ?? '', this.cover, this.playing, 0));
     clearInterval(this.sub2);
     this.sub2 = setInterval(() => this.onCardRefresh(), CARD_REFRESH_MS);
@@ -735,6 +737,8 @@ export class HomePage implements OnDestroy {
       this.cancelStreamRecovery();
     } else if (state === 'error') {
       this.onStreamLost();
+    } else if (state === 'loading' && this.startTimer === undefined && this.retryTimer === undefined) {
+      this.armStartLimit();
     } else if (state === 'stalled' && this.stallTimer === undefined) {
       this.stallTimer = setTimeout(() => {
         this.stallTimer = undefined;

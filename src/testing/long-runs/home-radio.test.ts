@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
+import { DEFAULT_REQUEST_LIMITS, TIMEOUT_STATUS_TEXT } from '../../platform/http/request-limits';
 import { HomePage } from '../../pages/home/home.page';
 import { FakeMediaPlayer } from '../../platform/media/fake-media-player';
 import { MediaPlayer } from '../../platform/media/media-player';
@@ -40,7 +41,11 @@ class CountingCard extends FakePlaybackNotification {
 /** How the stream host answers one kind of request. */
 type Answer = { kind: 'ok'; afterMs: number } | { kind: 'fail'; afterMs: number } | { kind: 'never' };
 
-/** The stream host's side of one address: what it received, what is still out, and its answers. */
+/**
+ * The stream host's side of one address: what it received, what is still out, and its answers.
+ * The testing backend has no time limit, so the route also ends a request at the HTTP layer's limit,
+ * as the app's own backend does.
+ */
 class HostRoute {
   sent = 0;
   mostOut = 0;
@@ -48,9 +53,14 @@ class HostRoute {
 
   constructor(
     private readonly url: string,
-    private readonly answer: Answer,
+    private answer: Answer,
     private readonly body: () => object,
   ) {}
+
+  /** The host answers this way from now on, also to the requests still out. */
+  answerWith(answer: Answer): void {
+    this.answer = answer;
+  }
 
   get stillOut(): number {
     return this.out.length;
@@ -64,17 +74,21 @@ class HostRoute {
     this.out = this.out.filter(({ request }) => !request.cancelled);
     this.mostOut = Math.max(this.mostOut, this.out.length);
     const answer = this.answer;
-    if (answer.kind === 'never') {
-      return;
-    }
-    const due = this.out.filter(({ sentAt }) => now - sentAt >= answer.afterMs);
-    this.out = this.out.filter((entry) => !due.includes(entry));
-    for (const { request } of due) {
-      if (answer.kind === 'ok') {
-        request.flush(this.body());
-      } else {
-        request.flush({ error: 'down' }, { status: 503, statusText: 'Service Unavailable' });
+    if (answer.kind !== 'never') {
+      const due = this.out.filter(({ sentAt }) => now - sentAt >= answer.afterMs);
+      this.out = this.out.filter((entry) => !due.includes(entry));
+      for (const { request } of due) {
+        if (answer.kind === 'ok') {
+          request.flush(this.body());
+        } else {
+          request.flush({ error: 'down' }, { status: 503, statusText: 'Service Unavailable' });
+        }
       }
+    }
+    const overdue = this.out.filter(({ sentAt }) => now - sentAt >= DEFAULT_REQUEST_LIMITS.totalMs);
+    this.out = this.out.filter((entry) => !overdue.includes(entry));
+    for (const { request } of overdue) {
+      request.error(new ProgressEvent('timeout'), { status: 0, statusText: TIMEOUT_STATUS_TEXT });
     }
   }
 }
@@ -131,14 +145,14 @@ describe('a day of the radio on the home screen', () => {
     }
   }
 
-  // Creation sends one of each; a tick every 15 s sends again once the last one is answered, and
-  // gives up one unanswered for 45 s and sends it again.
+  // Creation sends one of each; a tick every 15 s sends again once the last one is answered or has
+  // been ended by the HTTP layer's 20 s limit.
   it.each([
     { host: 'answers at once', answer: { kind: 'ok', afterMs: 0 } as Answer, requests: 1 + DAY / 15_000 },
     { host: 'fails at once', answer: { kind: 'fail', afterMs: 0 } as Answer, requests: 1 + DAY / 15_000 },
     { host: 'answers after 20 s', answer: { kind: 'ok', afterMs: 20_000 } as Answer, requests: 1 + DAY / 30_000 },
-    { host: 'fails after 40 s', answer: { kind: 'fail', afterMs: 40_000 } as Answer, requests: 1 + DAY / 45_000 },
-    { host: 'never answers', answer: { kind: 'never' } as Answer, requests: 1 + DAY / 45_000 },
+    { host: 'fails after 40 s', answer: { kind: 'fail', afterMs: 40_000 } as Answer, requests: 1 + DAY / 30_000 },
+    { host: 'never answers', answer: { kind: 'never' } as Answer, requests: 1 + DAY / 30_000 },
   ])(
     'when the stream host $host, each poll address gets $requests requests a day, one at a time, from one timer',
     ({ answer, requests }) => {
@@ -161,18 +175,20 @@ describe('a day of the radio on the home screen', () => {
     },
   );
 
-  it('after two silent hours the poll takes a title within 45 s of the host answering again', () => {
+  it('after two silent hours the poll takes a title within 15 s of the host answering again', () => {
     const home = createHome();
-    const silent = routes({ kind: 'never' });
-    silent.forEach((route) => route.step(http, Date.now()));
-    run(2 * HOUR, silent);
+    const host = routes({ kind: 'never' });
+    host.forEach((route) => route.step(http, Date.now()));
+    run(2 * HOUR, host);
     expect(home.title()).toBeUndefined();
-    const back = routes({ kind: 'ok', afterMs: 0 });
-    run(HOUR, back);
-    // The request out when the host came back is given up 45 s after it was sent; then one per tick.
+    const sentWhileSilent = host[0].sent;
+    host.forEach((route) => route.answerWith({ kind: 'ok', afterMs: 0 }));
+    run(15_000, host);
     expect(home.title()).toMatch(/^Song \d+$/);
-    expect(back[0].sent).toBe((HOUR - 45_000) / 15_000 + 1);
-    expect(back[0].mostOut).toBe(1);
+    run(HOUR - 15_000, host);
+    // Then one request per tick, one at a time.
+    expect(host[0].sent - sentWhileSilent).toBe(HOUR / 15_000);
+    expect(host[0].mostOut).toBe(1);
     home.ngOnDestroy();
   });
 
