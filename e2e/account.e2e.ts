@@ -120,6 +120,33 @@ test.describe('accounts and the side menu', () => {
     await expectNoSecrets(page, lines, [token, demo.password]);
   });
 
+  test('the menu holds the header, the avatar and its entries, and closes once the chosen screen is the root', async ({
+    page,
+  }) => {
+    const menu = sideMenu(page);
+    await openSignedOut(page);
+    await menu.open();
+    await expect(menu.menu.locator('ion-content')).toHaveText('Log-in');
+    await expect(menu.menu.locator('img.side-menu__avatar')).toBeVisible();
+    // What stands on the root stack when the menu begins to slide out.
+    const atClose = await page.evaluateHandle(() => ({
+      seen: new Promise<{ login: number; tabBar: number }>((resolve) => {
+        document.querySelector('ion-menu')!.addEventListener(
+          'ionWillClose',
+          () =>
+            resolve({
+              login: document.querySelectorAll('ion-nav#main-content > page-login').length,
+              tabBar: document.querySelectorAll('[data-testid="tab-home"]').length,
+            }),
+          { once: true },
+        );
+      }),
+    }));
+    await menu.choose('Log-in');
+    expect(await atClose.evaluate((handle) => handle.seen)).toEqual({ login: 1, tabBar: 0 });
+    await screenshot(page, 'menu-closed-on-login');
+  });
+
   test('a wrong password leaves the form with its values and shows no message', async ({ page }) => {
     const lines = consoleLines(page);
     const menu = sideMenu(page);
