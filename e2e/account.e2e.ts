@@ -172,6 +172,26 @@ test.describe('accounts and the side menu', () => {
     await expectNoSecrets(page, lines, ['not-the-password']);
   });
 
+  test('the e-mail field drops spaces round what is typed: spaces alone leave "Log-In" off, a padded address signs in', async ({
+    page,
+  }) => {
+    const menu = sideMenu(page);
+    const login = loginScreen(page);
+    await openSignedOut(page);
+    await menu.open();
+    await menu.choose('Log-in');
+    await login.ready();
+    await login.password.fill(demo.password);
+    await login.email.pressSequentially(' ');
+    await expect(login.submit).toBeDisabled();
+    await login.email.pressSequentially(`${demo.email} `);
+    await expect(login.submit).toBeEnabled();
+    const signIn = page.waitForRequest((request) => request.url().endsWith('/api/v1/auth/signin'));
+    await login.submit.click();
+    expect(JSON.parse((await signIn).postData() ?? '{}')).toEqual({ email: demo.email, password: demo.password });
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+  });
+
   test('with a still valid token the login screen returns to the tab bar at once', async ({ page }) => {
     await openSignedOut(page);
     await signInFromMenu(page);
