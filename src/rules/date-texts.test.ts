@@ -28,7 +28,7 @@ describe('timeText', () => {
   it.each([
     ['a narrow no-break space', '7:00:00\u202fPM', '7\u202fPM'],
     ['an ordinary space', '7:30:00 PM', '7:30 PM'],
-  ])('keeps the locale\'s own space before the day-period marker: %s', (_case, written, shown) => {
+  ])("keeps the locale's own space before the day-period marker: %s", (_case, written, shown) => {
     const locale = vi.spyOn(Date.prototype, 'toLocaleTimeString').mockReturnValue(written);
     try {
       expect(timeText('2020-05-05T23:00:00Z', 'en-US', 'America/New_York')).toBe(shown);
