@@ -226,7 +226,9 @@ test.describe('the home screen and its category browser', () => {
         return {
           main: box(grid.parentElement!),
           gap: parseFloat(getComputedStyle(grid).rowGap),
-          rows: [...grid.children].map((row) => box(row)).filter((row) => row.height > 0),
+          rows: Array.from(grid.children)
+            .map((row) => box(row))
+            .filter((row) => row.height > 0),
         };
       });
       const quarter = (main.height - 3 * gap) / 4;
