@@ -92,6 +92,9 @@ test.describe('the about screens', () => {
       await expect.poll(async () => (await box(about.banner)).width).toBe(width);
       const banner = await box(about.banner);
       expect(Math.abs(banner.height - width / 2)).toBeLessThanOrEqual(1);
+      // The one picture covers the whole band, with no letter-box round it.
+      await expect(about.bannerArea.locator('img')).toHaveCount(1);
+      expect(await about.banner.evaluate((picture) => getComputedStyle(picture).objectFit)).toBe('cover');
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
       await screenshot(page, `about-${width}`);
     }

@@ -120,6 +120,33 @@ test.describe('accounts and the side menu', () => {
     await expectNoSecrets(page, lines, [token, demo.password]);
   });
 
+  test('the menu holds the header, the avatar and its entries, and closes once the chosen screen is the root', async ({
+    page,
+  }) => {
+    const menu = sideMenu(page);
+    await openSignedOut(page);
+    await menu.open();
+    await expect(menu.menu.locator('ion-content')).toHaveText('Log-in');
+    await expect(menu.menu.locator('img.side-menu__avatar')).toBeVisible();
+    // What stands on the root stack when the menu begins to slide out.
+    const atClose = await page.evaluateHandle(() => ({
+      seen: new Promise<{ login: number; tabBar: number }>((resolve) => {
+        document.querySelector('ion-menu')!.addEventListener(
+          'ionWillClose',
+          () =>
+            resolve({
+              login: document.querySelectorAll('ion-nav#main-content > page-login').length,
+              tabBar: document.querySelectorAll('[data-testid="tab-home"]').length,
+            }),
+          { once: true },
+        );
+      }),
+    }));
+    await menu.choose('Log-in');
+    expect(await atClose.evaluate((handle) => handle.seen)).toEqual({ login: 1, tabBar: 0 });
+    await screenshot(page, 'menu-closed-on-login');
+  });
+
   test('a wrong password leaves the form with its values and shows no message', async ({ page }) => {
     const lines = consoleLines(page);
     const menu = sideMenu(page);
@@ -143,6 +170,26 @@ test.describe('accounts and the side menu', () => {
       await screenshot(page, `login-${width}`);
     }
     await expectNoSecrets(page, lines, ['not-the-password']);
+  });
+
+  test('the e-mail field drops spaces round what is typed: spaces alone leave "Log-In" off, a padded address signs in', async ({
+    page,
+  }) => {
+    const menu = sideMenu(page);
+    const login = loginScreen(page);
+    await openSignedOut(page);
+    await menu.open();
+    await menu.choose('Log-in');
+    await login.ready();
+    await login.password.fill(demo.password);
+    await login.email.pressSequentially(' ');
+    await expect(login.submit).toBeDisabled();
+    await login.email.pressSequentially(`${demo.email} `);
+    await expect(login.submit).toBeEnabled();
+    const signIn = page.waitForRequest((request) => request.url().endsWith('/api/v1/auth/signin'));
+    await login.submit.click();
+    expect(JSON.parse((await signIn).postData() ?? '{}')).toEqual({ email: demo.email, password: demo.password });
+    await expect(page.getByTestId('tab-home')).toBeVisible();
   });
 
   test('with a still valid token the login screen returns to the tab bar at once', async ({ page }) => {

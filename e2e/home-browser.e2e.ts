@@ -174,6 +174,78 @@ test.describe('the home screen and its category browser', () => {
     }
   });
 
+  test('each grid row is a quarter of the main area, in all nine cases of the trails and events flags', async ({
+    page,
+  }) => {
+    const [events, trails] = [FIXED_IDS[1], FIXED_IDS[4]];
+    // Per flag: true or false as the category's `visible`, unset when the category is not in the data.
+    type Flag = boolean | 'unset';
+    const cases: [Flag, Flag, number][] = [
+      [true, true, 1],
+      [true, false, 1],
+      [false, true, 1],
+      [false, false, 2],
+      [false, 'unset', 1],
+      ['unset', false, 1],
+      [true, 'unset', 0],
+      ['unset', true, 0],
+      ['unset', 'unset', 0],
+    ];
+    const home = homeScreen(page);
+    for (const [trailsFlag, eventsFlag, trailsEventsRows] of cases) {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.route('**/api/v1/sync/0', async (route) => {
+        const response = await route.fetch();
+        const doc = await response.json();
+        const flags: [string, Flag][] = [
+          [trails, trailsFlag],
+          [events, eventsFlag],
+        ];
+        doc.result.categories = doc.result.categories.flatMap((category: { _id: string; visible?: boolean }) => {
+          const set = flags.find(([id]) => id === category._id);
+          if (!set) return [category];
+          return set[1] === 'unset' ? [] : [{ ...category, visible: set[1] }];
+        });
+        await route.fulfill({ response, json: doc });
+      });
+      // A first start each time: flags of an earlier case's stored copy would stay where a category is absent.
+      await page.goto('/assets/imgs/placeholder_male.png');
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const request = indexedDB.deleteDatabase('fennowey');
+            request.onsuccess = request.onerror = resolve;
+          }),
+      );
+      await openApp(page);
+      await expect(home.button('Eat & Drink')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('trails-events-row')).toHaveCount(trailsEventsRows);
+      const { main, gap, rows } = await page.evaluate(() => {
+        const box = (element: Element) => element.getBoundingClientRect();
+        const grid = document.querySelector('page-home [data-testid="top-level"]')!;
+        return {
+          main: box(grid.parentElement!),
+          gap: parseFloat(getComputedStyle(grid).rowGap),
+          rows: Array.from(grid.children)
+            .map((row) => box(row))
+            .filter((row) => row.height > 0),
+        };
+      });
+      const quarter = (main.height - 3 * gap) / 4;
+      const label = `trails ${trailsFlag}, events ${eventsFlag}`;
+      expect(rows.length, label).toBe(Math.min(4, 3 + trailsEventsRows));
+      rows.forEach((row, index) => {
+        expect(Math.abs(row.height - quarter), `${label}: height of row ${index + 1}`).toBeLessThanOrEqual(1);
+        expect(
+          Math.abs(row.top - (main.top + index * (quarter + gap))),
+          `${label}: top of row ${index + 1}`,
+        ).toBeLessThanOrEqual(1);
+      });
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+      await screenshot(page, `home-rows-trails-${trailsFlag}-events-${eventsFlag}`);
+    }
+  });
+
   test('the advert carousel advances by itself while it is in sight', async ({ page }) => {
     const home = await openHome(page);
     const carousel = home.adverts.locator('swiper-container');

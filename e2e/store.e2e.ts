@@ -11,6 +11,7 @@ type Key = 'authToken' | 'authProfile' | 'savedCalendarEvent';
 interface PageStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
+  setAll(values: Record<string, unknown>): Promise<void>;
   remove(key: string): Promise<void>;
   readAhead(keys: string[]): void;
 }
@@ -358,6 +359,83 @@ test.describe('the local store in the browser', () => {
         expect(kept[0].id).toBe('new');
         expect(kept[0].padding).toHaveLength(16e6);
       }
+    });
+  });
+
+  test.describe('several keys at once', () => {
+    /** Writes the pair and reads both keys right before and right after it, none of it awaited. */
+    function writePair(page: Page, spoilt: boolean): Promise<{ outcome: string; before: unknown[]; after: unknown[] }> {
+      return page.evaluate(async (spoilt) => {
+        const { store } = (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest;
+        const read = () => Promise.all([store.get('authProfile'), store.get('savedCalendarEvent')]);
+        const before = read();
+        const written = store.setAll({
+          authProfile: { name: 'new' },
+          savedCalendarEvent: spoilt ? [{ id: 'new', run: () => undefined }] : [{ id: 'new' }],
+        });
+        const after = read();
+        const outcome = await written.then(
+          () => 'stored',
+          (error: Error) => error.name,
+        );
+        return { outcome, before: await before, after: await after };
+      }, spoilt);
+    }
+
+    async function storeOldPair(page: Page): Promise<void> {
+      await openStore(page);
+      expect(await storeSet(page, 'authProfile', { plain: { name: 'old' } })).toBe('stored');
+      expect(await storeSet(page, 'savedCalendarEvent', { plain: [{ id: 'old' }] })).toBe('stored');
+    }
+
+    const OLD = [{ name: 'old' }, [{ id: 'old' }]];
+
+    test('are written between the reads issued before and after, and kept in the next run', async ({ page }) => {
+      await storeOldPair(page);
+      expect(await writePair(page, false)).toEqual({
+        outcome: 'stored',
+        before: OLD,
+        after: [{ name: 'new' }, [{ id: 'new' }]],
+      });
+      await openStore(page);
+      expect([await storeGet(page, 'authProfile'), await storeGet(page, 'savedCalendarEvent')]).toEqual([
+        { name: 'new' },
+        [{ id: 'new' }],
+      ]);
+    });
+
+    test('a value that cannot be cloned leaves both old values whole', async ({ page }) => {
+      await storeOldPair(page);
+      expect(await writePair(page, true)).toEqual({ outcome: 'DataCloneError', before: OLD, after: OLD });
+    });
+
+    test('a transaction that aborts after both puts went through leaves both old values whole', async ({ page }) => {
+      await storeOldPair(page);
+      await page.evaluate(() => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+          const request = put.apply(this, args);
+          if (args[1] === 'savedCalendarEvent') {
+            request.addEventListener('success', () => this.transaction.abort());
+          }
+          return request;
+        };
+      });
+      expect(await writePair(page, false)).toEqual({ outcome: 'AbortError', before: OLD, after: OLD });
+    });
+
+    test('refuses the access token beside other keys and writes none of them', async ({ page }) => {
+      await storeOldPair(page);
+      const outcome = await page.evaluate(() =>
+        (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest.store
+          .setAll({ authProfile: { name: 'new' }, authToken: 'tok' })
+          .then(
+            () => 'stored',
+            (error: Error) => error.name,
+          ),
+      );
+      expect(outcome).toBe('TypeError');
+      expect([await storeGet(page, 'authProfile'), await storeGet(page, 'authToken')]).toEqual([{ name: 'old' }, null]);
     });
   });
 

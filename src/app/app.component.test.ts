@@ -28,6 +28,8 @@ describe('MyApp', () => {
   let ready: () => void;
   let created: string[];
   let menuCloses: number;
+  /** What the root stack and the menu were asked to do, in order. */
+  let steps: string[];
   let log: MockInstance<typeof console.log>;
 
   /** Records when each shared service has come into being. */
@@ -46,6 +48,7 @@ describe('MyApp', () => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     created = [];
     menuCloses = 0;
+    steps = [];
     const platformReady = new Promise<string>((resolve) => (ready = () => resolve('dom')));
     TestBed.configureTestingModule({
       providers: [
@@ -53,7 +56,7 @@ describe('MyApp', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: Platform, useValue: { ready: () => platformReady } },
-        { provide: MenuController, useValue: { close: async () => (menuCloses++, true) } },
+        { provide: MenuController, useValue: { close: async () => (menuCloses++, steps.push('close menu'), true) } },
         recorded('ApiProvider', ApiProvider),
         recorded('AuthProvider', AuthProvider),
         recorded('OneSignalPushProvider', OneSignalPushProvider),
@@ -140,13 +143,18 @@ describe('MyApp', () => {
         removed: [] as [number, number][],
         setRoot: async (page: unknown) => {
           nav.roots.push(page);
+          steps.push('set root');
           views.splice(0, views.length, ...Array.from({ length: below }, (_, i) => ({ below: i })), { page });
           return true;
         },
         getActive: async () => views.at(-1),
         getLength: async () => views.length,
         getByIndex: async (index: number) => views[index],
-        removeIndex: async (start: number, count: number) => (nav.removed.push([start, count]), true),
+        removeIndex: async (start: number, count: number) => (
+          nav.removed.push([start, count]),
+          steps.push('remove below'),
+          true
+        ),
       };
       Object.defineProperty(app, 'mainContent', { value: () => nav as unknown as IonNav });
       return nav;
@@ -155,13 +163,14 @@ describe('MyApp', () => {
     it.each<[string, (app: MyApp) => () => Promise<Type<unknown>>, Type<unknown>]>([
       ['"Log-in"', (app) => app.loginPage, LoginPage],
       ['"Profile"', (app) => app.profilePage, ProfilePage],
-    ])('%s looks the profile up, closes the menu and makes its screen the root', async (_entry, target, page) => {
+    ])('%s looks the profile up, makes its screen the root, then closes the menu', async (_entry, target, page) => {
       TestBed.inject(FakeStore).seed({ authProfile: PROFILE });
       const app = createApp();
       const nav = withStack(app);
       await app.onLoad(target(app));
       expect(nav.roots).toEqual([page]);
       expect(menuCloses).toBe(1);
+      expect(steps).toEqual(['set root', 'close menu']);
       expect(lines()).toEqual(
         expect.arrayContaining(['has User is called', 'User Name is Demo Listener', 'Index is :0']),
       );
@@ -176,6 +185,16 @@ describe('MyApp', () => {
       await app.onLoad(app.profilePage);
       expect(lines()).toContain('Index is :2');
       expect(nav.removed).toEqual([[0, 2]]);
+      expect(steps).toEqual(['set root', 'remove below', 'close menu']);
+    });
+
+    it('closes the menu also when the chosen screen cannot be loaded', async () => {
+      const app = createApp();
+      const nav = withStack(app);
+      const offline = () => Promise.reject(new Error('chunk not loaded'));
+      await expect(app.onLoad(offline)).rejects.toThrow('chunk not loaded');
+      expect(nav.roots).toEqual([]);
+      expect(steps).toEqual(['close menu']);
     });
 
     it.each<[string, (store: FakeStore) => void, string | null | undefined]>([

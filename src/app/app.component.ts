@@ -112,12 +112,17 @@ export class MyApp implements OnDestroy {
     );
   }
 
-  /** The chosen screen replaces the whole root stack, tab bar included, and stands alone on it. */
+  /**
+   * The chosen screen replaces the whole root stack, tab bar included, and stands alone on it;
+   * the menu closes after that, also when the screen could not be shown.
+   */
   async onLoad(page: ScreenLoader): Promise<void> {
     this.checkUserExist();
-    const shown = this.showAlone(page);
-    void this.menu.close();
-    await shown;
+    try {
+      await this.showAlone(page);
+    } finally {
+      void this.menu.close();
+    }
   }
 
   /** Signs out where the user stands: no navigation. */

@@ -22,11 +22,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({
       useSetInputAPI: true,
-      // The keyboard gets no extra room under the content, a focused field is scrolled
-      // into view, and a tapped field is not focused by the toolkit on its own.
+      // The keyboard gets no extra room under the content, and a focused field is scrolled into
+      // view. The toolkit has no focusing of a tapped field left to turn off: the browser focuses
+      // it, and scroll assist only keeps that focus while it moves the field into view. Its
+      // blur-on-outside-tap shim (`inputBlurring`) is another thing, and stays at its default, off.
       scrollPadding: false,
       scrollAssist: true,
-      inputBlurring: false,
       // The phone's back button (a 'backbutton' event from the shell) pops the selected tab's stack.
       hardwareBackButton: true,
     }),

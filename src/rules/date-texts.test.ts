@@ -25,8 +25,16 @@ describe('timeText', () => {
     expect(timeText('2020-05-05T19:00:00-04:00', 'en-US', 'Europe/Berlin')).toBe('1 AM');
   });
 
-  it('uses an ordinary space before the day-period marker', () => {
-    expect(timeText('2020-05-05T23:00:00Z', 'en-US', 'America/New_York')).not.toContain('\u202f');
+  it.each([
+    ['a narrow no-break space', '7:00:00\u202fPM', '7\u202fPM'],
+    ['an ordinary space', '7:30:00 PM', '7:30 PM'],
+  ])("keeps the locale's own space before the day-period marker: %s", (_case, written, shown) => {
+    const locale = vi.spyOn(Date.prototype, 'toLocaleTimeString').mockReturnValue(written);
+    try {
+      expect(timeText('2020-05-05T23:00:00Z', 'en-US', 'America/New_York')).toBe(shown);
+    } finally {
+      locale.mockRestore();
+    }
   });
 });
 

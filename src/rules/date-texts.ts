@@ -54,6 +54,6 @@ export function timeText(source: unknown, locale?: string, timeZone?: string): s
   if (!instant) {
     return UNREADABLE_TIME_TEXT;
   }
-  // Some engines put a narrow no-break space before AM/PM; others an ordinary one. Show one form everywhere.
-  return instant.toLocaleTimeString(locale, { timeZone }).replaceAll('\u202f', ' ').split(':00').join('');
+  // Whatever space the locale puts before AM/PM (a narrow no-break one in some engines) stays as it is.
+  return instant.toLocaleTimeString(locale, { timeZone }).split(':00').join('');
 }

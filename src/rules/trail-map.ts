@@ -162,8 +162,23 @@ export function viewOfStart(start: TrailMapStart): { center: Point; zoom: number
   }
 }
 
+/** A coordinate as the data holds it: a number or a numeric text. */
+export type HeldCoordinate = number | string;
+
 /**
- * The waypoint's coordinates as numbers, for its marker and its directions. They may be held as
+ * The waypoint's `lat` and `lng` exactly as its `location` holds them, for its directions; null
+ * when either does not read as a number, so that no navigation app is asked for nonsense.
+ */
+export function waypointDestination(waypoint: unknown): { lat: HeldCoordinate; lng: HeldCoordinate } | null {
+  if (waypointCoordinates(waypoint) === null) {
+    return null;
+  }
+  const { lat, lng } = (waypoint as { location: { lat: HeldCoordinate; lng: HeldCoordinate } }).location;
+  return { lat, lng };
+}
+
+/**
+ * The waypoint's coordinates as numbers, for its marker. They may be held as
  * numeric texts; latitude 0 is a position here. Null when they cannot be read.
  */
 export function waypointCoordinates(waypoint: unknown): Point | null {

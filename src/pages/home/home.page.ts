@@ -29,6 +29,7 @@ import {
 } from '../../providers/api/documents';
 import type { Category, Listing, MobileConfig, SyncDocument, Trail } from '../../providers/api/documents';
 import type { GoogleCalendarEvent } from '../../providers/api/records';
+import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
 import { Analytics } from '../../platform/analytics/analytics';
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { Geolocation } from '../../platform/geolocation/geolocation';
@@ -176,8 +177,8 @@ export class HomePage implements OnDestroy {
   /** What the band's live region says: the player's state only, so a new title is not read out on every poll. */
   readonly playerState = computed(() => (this.playing2() ? this.streamNote() || 'Playing' : 'Paused'));
 
-  /** The search screen's copies of the latest data, while they wait to be written. */
-  private searchCopies: { categories: Category[]; listings: Listing[] } | undefined;
+  /** The search screen's copies of the latest data: handed over at once, stored after the next frame. */
+  private readonly searchCopies = inject(SearchCopiesProvider);
   private actions: Subscription | undefined;
   /** The poll's requests: a slow or silent stream host gets one of each at a time, never a pile. */
   private readonly nowPlayingRequest = new PollRequest();
@@ -336,26 +337,13 @@ export class HomePage implements OnDestroy {
   /**
    * The copies for the search screen cost as much as the document itself: they are written in a
    * task of their own once the new data has been drawn, so that they never hold up that frame,
-   * `cat` then `item` as ever. A reload before they are written replaces them: only the latest
-   * data is copied.
+   * `cat` and `item` in one transaction. A search opened before then is handed the pair shown
+   * here; a reload before they are written replaces them: only the latest data is copied.
    */
   private writeSearchCopies(categories: Category[], listings: Listing[]): void {
-    const due = this.searchCopies === undefined;
-    this.searchCopies = { categories, listings };
-    if (due) {
-      afterNextPaint(() => {
-        const copies = this.searchCopies;
-        this.searchCopies = undefined;
-        if (copies) {
-          // `item` is handed over once `cat` is done: a write to an idle store is copied by the
-          // database alone, while one queued behind another is first copied whole in memory.
-          void this.store
-            .set('cat', copies.categories)
-            .catch(() => undefined)
-            .then(() => this.store.set('item', copies.listings))
-            .catch(() => undefined);
-        }
-      });
+    if (this.searchCopies.hold(categories, listings)) {
+      // Both values go to the database in one put each, copied by the database alone when the store is idle.
+      afterNextPaint(() => void this.searchCopies.write());
     }
   }
 

@@ -15,6 +15,7 @@ import { FakeSplashScreen } from '../../platform/splash-screen/fake-splash-scree
 import { SplashScreen } from '../../platform/splash-screen/splash-screen';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
+import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
 import { HomePage } from './home.page';
 import { overlayStubs, StubAlerts, StubLoadings } from '../../testing/overlay-stubs';
 
@@ -147,24 +148,33 @@ describe('HomePage start-up load', () => {
     expect(alerts.shown).toEqual([]);
   });
 
-  it("writes the search screen's copies only after a frame, and only the latest when a reload comes first", async () => {
+  it("writes the search screen's copies as one pair after a frame, and only the latest when a reload comes first", async () => {
     network.setType('none');
     store.seed({ mobileconfig: config(), syncdata: doc('old'), name: 'Max' });
-    const writes = vi.spyOn(store, 'set');
+    const pairs = vi.spyOn(store, 'setAll');
+    const singles = vi.spyOn(store, 'set');
+    const copies = TestBed.inject(SearchCopiesProvider);
     const home = await createHome();
     expect(home.allCategories().map((c) => c._id)).toEqual(['c-old']);
-    const copies = () => writes.mock.calls.filter(([key]) => key === 'cat' || key === 'item');
-    // The stored data is on screen, its copies wait for the frame that draws it.
-    expect(copies()).toEqual([]);
+    // The stored data is on screen, its copies wait for the frame that draws it; a search opened
+    // now is handed the pair on screen.
+    expect(pairs).not.toHaveBeenCalled();
+    expect(await copies.read()).toEqual({
+      categories: doc('old').result.categories,
+      listings: doc('old').result.listings,
+    });
 
     http.expectOne(SYNC_URL).flush(doc('new'));
     await settle();
     expect(home.allCategories().map((c) => c._id)).toEqual(['c-new']);
+    expect(await copies.read()).toEqual({
+      categories: doc('new').result.categories,
+      listings: doc('new').result.listings,
+    });
     await settle(20);
-    expect(copies()).toEqual([
-      ['cat', doc('new').result.categories],
-      ['item', doc('new').result.listings],
-    ]);
+    expect(pairs.mock.calls).toEqual([[{ cat: doc('new').result.categories, item: doc('new').result.listings }]]);
+    expect(singles.mock.calls.filter(([key]) => key === 'cat' || key === 'item')).toEqual([]);
+    expect(store.snapshot()).toMatchObject({ cat: doc('new').result.categories, item: doc('new').result.listings });
   });
 
   it('first start offline: "CS not reachable" with the failure text, whose one button ends the app', async () => {

@@ -99,7 +99,7 @@ describe('OffersPage', () => {
     // Local date-times: the date and time texts of the phone's zone and locale.
     expect(when(shown[0], 'offer-start')).toEqual([
       'Start: Tue May 05 2020',
-      new Date('2020-05-05T10:00:00').toLocaleTimeString().replaceAll('\u202f', ' ').split(':00').join(''),
+      new Date('2020-05-05T10:00:00').toLocaleTimeString().split(':00').join(''),
     ]);
     expect(when(shown[0], 'offer-end')[0]).toBe('End: Wed May 06 2020');
   });

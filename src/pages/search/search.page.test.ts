@@ -6,6 +6,7 @@ import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { provideFakePlatform } from '../../platform/providers';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
+import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
 import { BusinessdetailPage } from '../businessdetail/businessdetail.page';
 import { SEARCH_ROW_PX, SearchPage } from './search.page';
 
@@ -83,6 +84,18 @@ describe('SearchPage', () => {
     page.getItems('');
     expect(shown(page)).toHaveLength(3);
     expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('opened before the home screen has stored its copies, lists the pair that screen shows', async () => {
+    await store.set('item', [{ _id: '9', name: 'Closed Shop', catId: 'gone' }]);
+    await store.set('cat', [{ _id: 'gone', name: 'Gone' }]);
+    TestBed.inject(SearchCopiesProvider).hold(CATEGORIES, LISTINGS);
+    const page = await createSearch();
+    expect(shown(page)).toEqual([
+      'Cafe Central - Cafés & Bakeries',
+      'Mabe’s Bakery - Cafés & Bakeries',
+      'Pizza Palace - Takeaways',
+    ]);
   });
 
   it.each<[string, () => Promise<void>]>([

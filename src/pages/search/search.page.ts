@@ -16,8 +16,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Analytics } from '../../platform/analytics/analytics';
-import { Store } from '../../platform/store/store';
 import type { Listing } from '../../providers/api/documents';
+import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
 import { buildSearchEntries, filterSearchEntries, isBlankSearch, type SearchEntry } from '../../rules/search';
 import { rootTextScale } from '../shared/text-scale';
 
@@ -34,7 +34,7 @@ export const SEARCH_ROW_PX = 56;
   imports: [IonHeader, IonToolbar, IonTitle, IonSearchbar, IonContent, ScrollingModule],
 })
 export class SearchPage implements OnDestroy {
-  private readonly store = inject(Store);
+  private readonly searchCopies = inject(SearchCopiesProvider);
   private readonly analytics = inject(Analytics);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly changes = inject(ChangeDetectorRef, { optional: true });
@@ -58,12 +58,12 @@ export class SearchPage implements OnDestroy {
     this.listBuilt = this.buildFullList();
   }
 
-  /** Reads `item`, then `cat`, from the store and makes the full list from them. */
+  /** Reads `item`, then `cat` (or the pair the home screen shows, not stored yet) and makes the full list from them. */
   async buildFullList(): Promise<void> {
     let listings: unknown;
     let cats: unknown;
     try {
-      [listings, cats] = await Promise.all([this.store.get<unknown>('item'), this.store.get<unknown>('cat')]);
+      ({ listings, categories: cats } = await this.searchCopies.read());
     } catch (failure) {
       console.log('Search list not built: ' + String(failure));
       return;

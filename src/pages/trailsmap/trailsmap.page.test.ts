@@ -99,6 +99,25 @@ describe('TrailsmapPage', () => {
     ]);
   });
 
+  it('places every waypoint it can, and says once in the console for each one it cannot', async () => {
+    const trail = bridgeTrail();
+    trail.waypoints = [
+      point(401, 'Mill', 50.158, -5.077),
+      point(402, 'Ford', 'upstream', -5.08),
+      { wid: 403, name: 'Weir' } as Waypoint,
+      point(404, 'Lock', '50.161', '-5.085'),
+    ];
+    const { map, tap, settle } = await open(trail);
+    expect(map.markers.map((marker) => marker.title)).toEqual(['Mill', 'Lock']);
+    await tap('Lock');
+    await settle();
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => line);
+    expect(lines.filter((line) => String(line).startsWith('No marker'))).toEqual([
+      'No marker for waypoint "Ford": its location {"lat":"upstream","lng":-5.08} holds no coordinates',
+      'No marker for waypoint "Weir": it has no location',
+    ]);
+  });
+
   it('places a centre and zoom held as numeric texts exactly as the same numbers', async () => {
     const { map } = await open(bridgeTrail({ lat: '50.1608', lng: '-5.0812', zoom: '15' }));
     expect(map.setup.center).toEqual({ lat: 50.1608, lng: -5.0812 });

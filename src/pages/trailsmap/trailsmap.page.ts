@@ -101,6 +101,7 @@ export class TrailsmapPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     const trail = this.trail();
     this.shownWaypoints.set([...waypointsOf(trail)]);
+    this.reportUnplacedWaypoints();
     const start = trailMapStart(trail);
     this.moveTo(viewOfStart(start));
     if (start.kind === 'town') {
@@ -121,6 +122,23 @@ export class TrailsmapPage implements OnInit, OnDestroy {
 
   get title(): string {
     return textMember(this.trail(), 'name');
+  }
+
+  /**
+   * A marker needs coordinates that read as numbers: a waypoint without them gets none, and says so
+   * once, while every other waypoint keeps its own.
+   */
+  private reportUnplacedWaypoints(): void {
+    for (const waypoint of this.shownWaypoints()) {
+      if (waypointCoordinates(waypoint) === null) {
+        const location = (waypoint as { location?: unknown } | null)?.location;
+        const why =
+          location === undefined
+            ? 'it has no location'
+            : `its location ${JSON.stringify(location)} holds no coordinates`;
+        console.log(`No marker for waypoint "${textMember(waypoint, 'name')}": ${why}`);
+      }
+    }
   }
 
   /** A tap on a marker: the map has opened its window; every waypoint sharing its id follows. */

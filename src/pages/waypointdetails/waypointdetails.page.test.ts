@@ -117,8 +117,9 @@ describe('WaypointdetailsPage', () => {
   });
 
   it.each([
-    ['ios', [{ lat: 50.14401, lng: -5.05602, name: 'apple-maps' }]],
-    ['android', [{ lat: 50.14401, lng: -5.05602, name: 'google-maps' }]],
+    // The waypoint holds numeric texts: they are handed over as they are, not as numbers.
+    ['ios', [{ lat: '50.14401', lng: '-5.05602', name: 'apple-maps' }]],
+    ['android', [{ lat: '50.14401', lng: '-5.05602', name: 'google-maps' }]],
     ['web', []],
   ] as const)('"Get Directions" on %s asks for %j', async (platform: PlatformName, expected) => {
     launcher.platform = platform;
@@ -137,6 +138,27 @@ describe('WaypointdetailsPage', () => {
     page.onGetDirections();
     await Promise.resolve();
     expect(launcher.opened).toEqual([{ lat: 0, lng: 0, name: 'google-maps' }]);
+  });
+
+  it.each([
+    ['texts with digits a number would drop', { lat: '50.14400', lng: '-5.0560' }, ['50.14400', '-5.0560']],
+    ['numbers', { lat: 50.144, lng: -5.056 }, [50.144, -5.056]],
+  ])('"Get Directions" hands over %s unchanged', async (_case, location, [lat, lng]) => {
+    launcher.platform = 'ios';
+    const { page } = await open(lookout({ location }));
+    page.onGetDirections();
+    expect(launcher.opened).toEqual([{ lat, lng, name: 'apple-maps' }]);
+  });
+
+  it.each([
+    ['an empty latitude', { lat: '', lng: '-5.05' }],
+    ['words', { lat: 'harbour', lng: '-5.05' }],
+    ['no location', undefined],
+  ])('"Get Directions" asks for nothing with %s', async (_case, location) => {
+    launcher.platform = 'android';
+    const { page } = await open(lookout({ location }));
+    page.onGetDirections();
+    expect(launcher.opened).toEqual([]);
   });
 
   it('reports the waypoint name each time the screen has become active', async () => {

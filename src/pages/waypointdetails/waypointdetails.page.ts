@@ -25,7 +25,7 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
 import { directionsAppFor } from '../../rules/listing-detail';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
-import { waypointCoordinates } from '../../rules/trail-map';
+import { type HeldCoordinate, waypointDestination } from '../../rules/trail-map';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../trailslist/trail-media';
 import { BackButtonComponent } from '../shared/back-button.component';
@@ -111,16 +111,16 @@ export class WaypointdetailsPage implements OnInit, OnDestroy {
     return mainImageUrl(waypoint, this.imageFallback);
   }
 
-  /** "Get Directions": to the stored coordinates, latitude 0 included. */
+  /** "Get Directions": to the coordinates exactly as the waypoint holds them, latitude 0 included. */
   onGetDirections(): void {
-    const point = waypointCoordinates(this.waypoint());
-    if (point !== null) {
-      this.launchNativeMap(point.lat, point.lng);
+    const destination = waypointDestination(this.waypoint());
+    if (destination !== null) {
+      this.launchNativeMap(destination.lat, destination.lng);
     }
   }
 
   /** The platform's own navigation app, from where the phone is; elsewhere nothing happens. */
-  launchNativeMap(lat: number, lng: number): void {
+  launchNativeMap(lat: HeldCoordinate, lng: HeldCoordinate): void {
     const app = directionsAppFor(this.launcher.platformName());
     if (app === null) {
       return;

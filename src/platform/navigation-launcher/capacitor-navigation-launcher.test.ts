@@ -34,10 +34,20 @@ describe('CapacitorNavigationLauncher', () => {
     expect(openUrl).not.toHaveBeenCalled();
   });
 
-  it('opens nothing for a point that is not a number', async () => {
+  it.each<[string, number | string]>([
+    ['not a number', Number.NaN],
+    ['the empty text', ''],
+    ['a text with more than a number', '50.15&mode=walk'],
+  ])('opens nothing for a latitude that is %s', async (_case, lat) => {
     const openUrl = onPlatform('android');
-    await new CapacitorNavigationLauncher(openUrl).openDirections(Number.NaN, -5.07);
+    await new CapacitorNavigationLauncher(openUrl).openDirections(lat, -5.07);
     expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('puts coordinates held as texts into the address as they are written', async () => {
+    const openUrl = onPlatform('ios');
+    await new CapacitorNavigationLauncher(openUrl).openDirections('50.15260', '-5.0708');
+    expect(openUrl.mock.calls).toEqual([['maps://?daddr=50.15260,-5.0708']]);
   });
 
   it('writes the destination as latitude then longitude', () => {

@@ -2,11 +2,20 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
 import { directionsAppFor } from '../../rules/listing-detail';
+import { numericValue } from '../../rules/trail-map';
 import { NavigationApp, NavigationLauncher, PlatformName } from './navigation-launcher';
 
-/** The app's address for directions from the current position, which is what no start point means. */
-export function directionsAddress(app: NavigationApp, platform: PlatformName, lat: number, lng: number): string {
-  const destination = `${lat},${lng}`;
+/**
+ * The app's address for directions from the current position, which is what no start point means.
+ * A coordinate held as text goes in as written, encoded only so that it stays one value.
+ */
+export function directionsAddress(
+  app: NavigationApp,
+  platform: PlatformName,
+  lat: number | string,
+  lng: number | string,
+): string {
+  const destination = `${encodeURIComponent(lat)},${encodeURIComponent(lng)}`;
   if (app === 'apple-maps') {
     return `maps://?daddr=${destination}`;
   }
@@ -26,10 +35,10 @@ export class CapacitorNavigationLauncher extends NavigationLauncher {
     return PLATFORMS.has(platform) ? (platform as PlatformName) : 'web';
   }
 
-  async openDirections(lat: number, lng: number, name?: NavigationApp): Promise<void> {
+  async openDirections(lat: number | string, lng: number | string, name?: NavigationApp): Promise<void> {
     const platform = this.platformName();
     const app = name ?? directionsAppFor(platform);
-    if (platform === 'web' || app === null || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    if (platform === 'web' || app === null || numericValue(lat) === null || numericValue(lng) === null) {
       return;
     }
     await this.openUrl(directionsAddress(app, platform, lat, lng));

@@ -2,11 +2,11 @@ import { NavigationApp, NavigationLauncher, PlatformName } from './navigation-la
 
 /** Keeps every request; the platform it reports is set by the test. */
 export class FakeNavigationLauncher extends NavigationLauncher {
-  readonly opened: { lat: number; lng: number; name?: NavigationApp }[] = [];
+  readonly opened: { lat: number | string; lng: number | string; name?: NavigationApp }[] = [];
   platform: PlatformName = 'web';
   private failure: Error | null = null;
 
-  async openDirections(lat: number, lng: number, name?: NavigationApp): Promise<void> {
+  async openDirections(lat: number | string, lng: number | string, name?: NavigationApp): Promise<void> {
     this.opened.push(name === undefined ? { lat, lng } : { lat, lng, name });
     const failure = this.failure;
     this.failure = null;

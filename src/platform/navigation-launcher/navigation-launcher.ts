@@ -9,8 +9,11 @@ export type NavigationApp = 'apple-maps' | 'google-maps';
  * destination. Failures are not reported: callers have nothing to show for them.
  */
 export abstract class NavigationLauncher {
-  /** Directions to the point; `name` is the app to use, the platform's own when left out. */
-  abstract openDirections(lat: number, lng: number, name?: NavigationApp): Promise<void>;
+  /**
+   * Directions to the point, given as numbers or as the numeric texts the data holds, which the
+   * app receives unchanged; `name` is the app to use, the platform's own when left out.
+   */
+  abstract openDirections(lat: number | string, lng: number | string, name?: NavigationApp): Promise<void>;
 
   abstract platformName(): PlatformName;
 }

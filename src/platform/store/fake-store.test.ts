@@ -131,6 +131,49 @@ describe('FakeStore', () => {
     await store[operation]('authToken');
   });
 
+  describe('setAll', () => {
+    it('is one step of the issue order: a read before it sees none of the values, a read after sees all', async () => {
+      const store = new FakeStore();
+      store.seed({ cat: ['old cat'], item: ['old item'] });
+      const before = Promise.all([store.get('item'), store.get('cat')]);
+      const written = store.setAll({ cat: ['new cat'], item: ['new item'] });
+      const after = Promise.all([store.get('item'), store.get('cat')]);
+      await written;
+      expect(await before).toEqual([['old item'], ['old cat']]);
+      expect(await after).toEqual([['new item'], ['new cat']]);
+    });
+
+    it.each<[string, (store: FakeStore) => Promise<void>]>([
+      [
+        'the store fails it',
+        (store) => (store.failNext('setAll', new Error('quota exceeded')), store.setAll({ cat: [1], item: [2] })),
+      ],
+      ['one value cannot be cloned', (store) => store.setAll({ cat: [1], item: [{ run: () => undefined }] })],
+    ])('when %s it rejects and leaves every old value whole, holding up nothing', async (_case, write) => {
+      const store = new FakeStore();
+      store.seed({ cat: ['old cat'], item: ['old item'] });
+      await expect(write(store)).rejects.toThrow();
+      await store.set('banner', 'b.png');
+      expect(store.snapshot()).toEqual({ cat: ['old cat'], item: ['old item'], banner: 'b.png' });
+    });
+
+    it('keeps the values as they were when issued', async () => {
+      const store = new FakeStore();
+      const categories = [{ name: 'Cafés' }];
+      const written = store.setAll({ cat: categories, item: [] });
+      categories[0].name = 'changed';
+      await written;
+      expect(await store.get('cat')).toEqual([{ name: 'Cafés' }]);
+    });
+
+    it.each(['token', 'authToken'])('refuses %j beside other keys and writes none of them', async (key) => {
+      const store = new FakeStore();
+      store.seed({ cat: ['old'] });
+      await expect(store.setAll({ cat: ['new'], [key]: 'x' })).rejects.toThrow(TypeError);
+      expect(store.snapshot()).toEqual({ cat: ['old'] });
+    });
+  });
+
   describe('keys', () => {
     it.each(['token', 'AuthToken', 'syncData', '', 'name '])('refuses the key %j for every operation', async (key) => {
       const store = new FakeStore();

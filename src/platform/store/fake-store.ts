@@ -1,11 +1,11 @@
 import { IssueOrderQueue } from './issue-order-queue';
 import { JsonText } from './json-text';
 import { Store } from './store';
-import { isStoreKey, StoreKey, unknownKeyError } from './store-keys';
+import { isStoreKey, setAllRefusal, StoreKey, unknownKeyError } from './store-keys';
 import { FirstReads, prepareJsonText, readStoredValue, StoredValue } from './stored-value';
 import { copyNow } from './structured-copy';
 
-export type StoreOperation = 'get' | 'set' | 'remove';
+export type StoreOperation = 'get' | 'set' | 'setAll' | 'remove';
 
 /** In-memory store with the same order, copy and key rules as the real one. */
 export class FakeStore extends Store {
@@ -55,6 +55,37 @@ export class FakeStore extends Store {
         this.firstReads.hold(key, parsed);
       } else {
         this.entries.set(key, { form: 'value', value: taken });
+      }
+    });
+  }
+
+  setAll(values: Partial<Record<StoreKey, unknown>>): Promise<void> {
+    const entries = Object.entries(values) as [StoreKey, unknown][];
+    const refusal = setAllRefusal(entries.map(([key]) => key));
+    if (refusal) {
+      return Promise.reject(refusal);
+    }
+    const failure = this.takeFailure('setAll');
+    const copies = entries.map(
+      ([key, value]) => [key, value instanceof JsonText ? () => value : copyNow(value)] as const,
+    );
+    return this.queue.run(() => {
+      if (failure) {
+        throw failure;
+      }
+      // Every value is taken before any is kept, so one that cannot be copied leaves them all.
+      const prepared = copies.map(([key, copy]) => {
+        const taken = copy();
+        return taken instanceof JsonText
+          ? { key, ...prepareJsonText(taken) }
+          : { key, stored: { form: 'value', value: taken } as StoredValue };
+      });
+      for (const entry of prepared) {
+        this.firstReads.drop(entry.key);
+        this.entries.set(entry.key, entry.stored);
+        if ('parsed' in entry) {
+          this.firstReads.hold(entry.key, entry.parsed);
+        }
       }
     });
   }

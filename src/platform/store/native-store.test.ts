@@ -178,6 +178,14 @@ describe('NativeStore', () => {
     ]);
   });
 
+  it('writes several keys in one database transaction, and refuses the token beside them', async () => {
+    await store.setAll({ cat: ['Cafés'], item: [] });
+    expect(events).toEqual(['transaction kv', 'database put cat', 'database put item']);
+    await expect(store.setAll({ authToken: 'tok-1', authProfile: { name: 'Ana' } })).rejects.toThrow(TypeError);
+    expect(plugin.set).not.toHaveBeenCalled();
+    expect(events).toHaveLength(3);
+  });
+
   it('refuses a key outside the list without touching either store', async () => {
     await expect(store.get('password' as StoreKey)).rejects.toThrow(TypeError);
     expect(plugin.get).not.toHaveBeenCalled();

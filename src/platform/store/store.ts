@@ -13,6 +13,13 @@ export abstract class Store {
    * value whole. A `JsonText` is kept as its text and read back as the parsed document.
    */
   abstract set(key: StoreKey, value: unknown): Promise<void>;
+  /**
+   * Stores every value at once, as one step of the issue order: a read issued before it sees none
+   * of them, a read issued after sees all. Completes once all are stored, or fails with the
+   * store's error and leaves every old value whole. The access token is not taken here: it is
+   * kept apart from the others and written with `set` alone.
+   */
+  abstract setAll(values: Partial<Record<StoreKey, unknown>>): Promise<void>;
   abstract remove(key: StoreKey): Promise<void>;
 
   /**

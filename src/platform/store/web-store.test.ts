@@ -1,6 +1,7 @@
 import type { IDBPDatabase } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { JsonText } from './json-text';
 import { IdbStore } from './web-store';
 
 /** Just enough of idb's database: stored forms by key, and a count of reads. */
@@ -74,5 +75,99 @@ describe('IdbStore read-ahead', () => {
     store.readAhead(['nope' as 'syncdata']);
     await Promise.resolve();
     expect(database.reads).toBe(0);
+  });
+});
+
+/** A database whose transactions keep their puts until they commit, and drop them all when aborted. */
+const transactional = {
+  rows: new Map<string, unknown>(),
+  transactions: 0,
+  get: async (_objectStore: string, key: string) => structuredClone(transactional.rows.get(key)),
+  transaction: () => {
+    transactional.transactions += 1;
+    const pending = new Map<string, unknown>();
+    let aborted = false;
+    let settle!: (committed: boolean) => void;
+    const done = new Promise<void>((resolve, reject) => {
+      settle = (committed) => (committed ? resolve() : reject(new DOMException('aborted', 'AbortError')));
+    });
+    setTimeout(() => {
+      if (!aborted) {
+        pending.forEach((value, key) => transactional.rows.set(key, value));
+        settle(true);
+      }
+    });
+    return {
+      // As IndexedDB does, the value is cloned at once and a value that cannot be cloned throws at once.
+      store: { put: (value: unknown, key: string) => (pending.set(key, structuredClone(value)), Promise.resolve(key)) },
+      done,
+      abort: () => {
+        aborted = true;
+        settle(false);
+      },
+    };
+  },
+  close: () => undefined,
+};
+
+class TransactionalIdbStore extends IdbStore {
+  protected override open(): Promise<IDBPDatabase> {
+    return Promise.resolve(transactional as unknown as IDBPDatabase);
+  }
+}
+
+describe('IdbStore setAll', () => {
+  beforeEach(() => {
+    transactional.rows.clear();
+    transactional.transactions = 0;
+    transactional.rows.set('cat', { form: 'value', value: ['old cat'] });
+    transactional.rows.set('item', { form: 'value', value: ['old item'] });
+  });
+
+  it('writes every value in one transaction, between the reads issued before and after it', async () => {
+    const store = new TransactionalIdbStore();
+    const before = Promise.all([store.get('item'), store.get('cat')]);
+    const written = store.setAll({ cat: ['new cat'], item: ['new item'] });
+    const after = Promise.all([store.get('item'), store.get('cat')]);
+    await written;
+    expect(transactional.transactions).toBe(1);
+    expect(await before).toEqual([['old item'], ['old cat']]);
+    expect(await after).toEqual([['new item'], ['new cat']]);
+  });
+
+  it('a value that cannot be cloned undoes the values put before it, and holds up nothing', async () => {
+    const store = new TransactionalIdbStore();
+    await store.get('cat');
+    await expect(store.setAll({ cat: ['new cat'], item: [{ run: () => undefined }] })).rejects.toThrow();
+    await store.set('banner', 'b.png');
+    expect(await Promise.all([store.get('cat'), store.get('item'), store.get('banner')])).toEqual([
+      ['old cat'],
+      ['old item'],
+      'b.png',
+    ]);
+  });
+
+  it('keeps the values as issued while it waits behind other operations', async () => {
+    const store = new TransactionalIdbStore();
+    void store.get('cat');
+    const categories = [{ name: 'Cafés' }];
+    const written = store.setAll({ cat: categories, item: [] });
+    categories[0].name = 'changed';
+    await written;
+    expect(await store.get('cat')).toEqual([{ name: 'Cafés' }]);
+  });
+
+  it('keeps a JSON text as its text and hands its document to the first read', async () => {
+    const store = new TransactionalIdbStore();
+    const parsed = [{ name: 'Cafés' }];
+    await store.setAll({ cat: new JsonText(JSON.stringify(parsed), parsed), item: [] });
+    expect(transactional.rows.get('cat')).toEqual({ form: 'json', text: '[{"name":"Cafés"}]' });
+    expect(await store.get('cat')).toBe(parsed);
+  });
+
+  it.each(['authToken', 'password'])('refuses %j beside other keys without a transaction', async (key) => {
+    const store = new TransactionalIdbStore();
+    await expect(store.setAll({ cat: ['new'], [key]: 'x' })).rejects.toThrow(TypeError);
+    expect(transactional.transactions).toBe(0);
   });
 });

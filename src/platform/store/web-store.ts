@@ -3,7 +3,7 @@ import { IDBPDatabase, openDB } from 'idb';
 import { IssueOrderQueue } from './issue-order-queue';
 import { JsonText } from './json-text';
 import { Store } from './store';
-import { isStoreKey, StoreKey, unknownKeyError } from './store-keys';
+import { isStoreKey, setAllRefusal, StoreKey, unknownKeyError } from './store-keys';
 import { FirstReads, isSealedForm, prepareJsonText, readStoredValue, StoredValue } from './stored-value';
 import { copyNow } from './structured-copy';
 import { AesGcmSealing, IdbSealingKeys, SEALING_KEYS, ValueSealing } from './token-sealing';
@@ -92,6 +92,38 @@ export class IdbStore extends Store {
     return this.queue.run(async () => {
       this.forgetEarlyReads(key);
       await this.withDatabase((db) => put(db, key, { form: 'value', value: copy() }));
+    });
+  }
+
+  /** Every value in one transaction, reported done only once it has committed. */
+  setAll(values: Partial<Record<StoreKey, unknown>>): Promise<void> {
+    const entries = Object.entries(values) as [StoreKey, unknown][];
+    const keys = entries.map(([key]) => key);
+    const refusal =
+      setAllRefusal(keys) ??
+      (keys.some((key) => this.protectedKeeping(key)) ? new TypeError('A protected key is written on its own') : null);
+    if (refusal) {
+      return Promise.reject(refusal);
+    }
+    // As with `set`: values handed to an open database right now are copied by IndexedDB itself.
+    const atOnce = this.queue.idle && this.database !== null;
+    const copies = entries.map(
+      ([key, value]) => [key, value instanceof JsonText || atOnce ? () => value : copyNow(value)] as const,
+    );
+    return this.queue.run(async () => {
+      const prepared: KeptValue[] = copies.map(([key, copy]) => {
+        this.forgetEarlyReads(key);
+        const taken = copy();
+        return taken instanceof JsonText
+          ? { key, ...prepareJsonText(taken) }
+          : { key, stored: { form: 'value', value: taken } };
+      });
+      await this.withDatabase((db) => putAll(db, prepared));
+      for (const entry of prepared) {
+        if (entry.parsed !== undefined) {
+          this.firstReads.hold(entry.key, entry.parsed);
+        }
+      }
     });
   }
 
@@ -217,6 +249,31 @@ export class IdbStore extends Store {
       this.database = null;
     }
   }
+}
+
+/** A value ready for the database, with the parsed document of a JSON text for its first reader. */
+interface KeptValue {
+  key: StoreKey;
+  stored: StoredValue;
+  parsed?: unknown;
+}
+
+/**
+ * Several writes in one transaction, done only once it has committed. A put that throws at once
+ * (a value that cannot be cloned) aborts the transaction, so the puts before it are undone too.
+ */
+async function putAll(db: IDBPDatabase, values: readonly KeptValue[]): Promise<void> {
+  const tx = db.transaction(KV, 'readwrite');
+  const done = tx.done;
+  let puts: Promise<unknown>[];
+  try {
+    puts = values.map(({ key, stored }) => tx.store.put(stored, key));
+  } catch (error) {
+    tx.abort();
+    await done.catch(() => undefined);
+    throw error;
+  }
+  await Promise.all([...puts, done]);
 }
 
 /**
