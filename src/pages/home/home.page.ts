@@ -16,6 +16,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
@@ -56,9 +57,12 @@ import { SystemBrowser } from '../../platform/browser/system-browser';
 import { STREAM_STALL_LIMIT_MS, streamRetryDelayMs, streamStatus } from '../../rules/stream-retry';
 import { Overlays } from '../shared/overlays';
 import { InViewDirective } from '../shared/in-view.directive';
+import { addIconFiles } from '../shared/icon-files';
 import { categoryIconUrl } from './category-icons';
 import { PollRequest } from './poll-request';
 import type { FeedItem, Track } from './radio-records';
+
+addIconFiles(['menu']);
 
 const POLL_MS = 15_000;
 const CARD_REFRESH_MS = 3_000;
@@ -108,6 +112,7 @@ export class HomePage implements OnDestroy {
   private readonly overlays = inject(Overlays);
   private readonly browser = inject(SystemBrowser);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly menu = inject(MenuController);
 
   /** Now-playing title as shown. */
   readonly title = signal<string | undefined>(undefined);
@@ -460,6 +465,11 @@ export class HomePage implements OnDestroy {
     void this.pushPage(() => import('../rsslistings/rsslistings.page').then((m) => m.RsslistingsPage), {
       feeds: this.feeds(),
     });
+  }
+
+  /** The side menu, for those who never try its edge swipe. */
+  openMenu(): void {
+    void this.menu.open();
   }
 
   openWeb(address: string | undefined): void {
