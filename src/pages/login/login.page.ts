@@ -27,6 +27,8 @@ import { addIconFiles } from '../shared/icon-files';
 addIconFiles(['close']);
 
 const AUTHENTICATING = 'Authenticating...';
+const SIGNED_IN_AS = 'Signed in as ';
+const SIGNED_IN_TOAST_MS = 2_500;
 
 @Component({
   selector: 'page-login',
@@ -60,6 +62,8 @@ export class LoginPage {
   readonly email = signal('');
   readonly password = signal('');
   readonly formValid = computed(() => isLoginFormValid(this.email(), this.password()));
+  /** The partner host turned the last sign-in down; cleared by the next one and by typing. */
+  readonly refused = signal(false);
   /** The "Authenticating..." indicator shown now, if any. */
   loading: HTMLIonLoadingElement | undefined;
   private signingIn: Promise<void> | undefined;
@@ -102,6 +106,7 @@ export class LoginPage {
   }
 
   private async signIn(): Promise<void> {
+    this.refused.set(false);
     await this.showLoader();
     try {
       await this.auth.login({ email: this.email(), password: this.password() });
@@ -109,6 +114,7 @@ export class LoginPage {
       await this.dismissLoader();
       // The partner host's answer, never the credentials.
       console.log('Login error:', failure);
+      this.refused.set(this.auth.isRefusal(failure));
       return;
     }
     await this.dismissLoader();
@@ -123,6 +129,18 @@ export class LoginPage {
     this.pushProvider.enablePush();
     // Pushed, not set as root: going back from the tab bar returns here.
     await this.nav?.push(TabsPage);
+    await this.showSignedIn(name);
+  }
+
+  /** A short word that the sign-in worked, over the screen it led to. */
+  private async showSignedIn(name: unknown): Promise<void> {
+    const toast = await this.overlays.toast({
+      message: SIGNED_IN_AS + (typeof name === 'string' ? name : ''),
+      duration: SIGNED_IN_TOAST_MS,
+      position: 'top',
+      cssClass: 'signed-in-toast',
+    });
+    await toast.present();
   }
 
   onClose(): void {
@@ -135,10 +153,12 @@ export class LoginPage {
   }
 
   onEmailInput(value: string | null | undefined): void {
+    this.refused.set(false);
     this.email.set(value ?? '');
   }
 
   onPasswordInput(value: string | null | undefined): void {
+    this.refused.set(false);
     this.password.set(value ?? '');
   }
 

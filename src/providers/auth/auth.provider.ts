@@ -70,6 +70,11 @@ function parsedFailure(failure: unknown): unknown {
   return failure;
 }
 
+/** An answer of the host that turns the request down, as opposed to no answer or a fault of its own. */
+function isClientError(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status >= 400 && failure.status < 500;
+}
+
 /**
  * The account service: signs in on the partner host, keeps the access token (in the store's
  * protected key) and the profile, validates the token, and registers the push device id.
@@ -87,6 +92,8 @@ export class AuthProvider {
   private readonly store = inject(Store);
   /** Counts sign-outs, so that a device answer arriving after one does not store a profile again. */
   private signOuts = 0;
+  /** Sign-in failures that were the host's refusal of the credentials. */
+  private readonly refusals = new WeakSet<object>();
 
   constructor() {
     console.log('Hello AuthProvider Provider');
@@ -143,7 +150,11 @@ export class AuthProvider {
         password: credentials.password,
       });
     } catch (failure) {
-      throw parsedFailure(failure);
+      const parsed = parsedFailure(failure);
+      if (isClientError(failure) && typeof parsed === 'object' && parsed !== null) {
+        this.refusals.add(parsed);
+      }
+      throw parsed;
     }
     const result = memberOf(answer, 'result');
     if (!isRecord(result) || typeof result['access_token'] !== 'string') {
@@ -151,6 +162,14 @@ export class AuthProvider {
     }
     this.store.set(TOKEN_KEY, result['access_token']).catch(() => undefined);
     return result as SignInResult;
+  }
+
+  /**
+   * True for a failure of `login` that is the partner host's own refusal of the credentials (an
+   * answer in the 4xx range), false for a host that could not be reached or failed in itself.
+   */
+  isRefusal(failure: unknown): boolean {
+    return typeof failure === 'object' && failure !== null && this.refusals.has(failure);
   }
 
   /** Forgets the token and the profile; does not wait for the store. */
