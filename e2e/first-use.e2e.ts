@@ -4,6 +4,7 @@ import { DEMO_LOGINS, consoleLines, loginScreen, sideMenu, startUpDone } from '.
 import { setMode } from '../local-services/control.ts';
 import { openApp, reset, screenshot } from './support/app';
 import { expectMenuOpen, pageErrors, scheduleScreen } from './support/first-use';
+import { openSearchTab, searchScreen } from './support/search';
 
 const demo = DEMO_LOGINS.demo;
 
@@ -136,5 +137,25 @@ test.describe('sign-in feedback', () => {
     const toast = page.locator('ion-toast');
     await expect(toast.locator('.toast-message')).toHaveText('Signed in as ' + demo.name);
     await screenshot(page, 'signed-in-toast');
+  });
+});
+
+test.describe('search with no match', () => {
+  test('says "No matches" under the field instead of a blank screen, and stops saying it when cleared', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await startUpDone(page);
+    await openSearchTab(page);
+    const search = searchScreen(page);
+    await expect(search.rows.first()).toBeVisible();
+    await expect(search.screen.getByText('No matches')).toHaveCount(0);
+    await search.type('zzqx');
+    await expect(search.rows).toHaveCount(0);
+    await expect(search.screen.getByText('No matches', { exact: true })).toBeVisible();
+    await screenshot(page, 'search-no-matches');
+    await search.type('bak');
+    await expect(search.rows.first()).toBeVisible();
+    await expect(search.screen.getByText('No matches')).toHaveCount(0);
   });
 });
