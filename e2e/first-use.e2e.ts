@@ -5,6 +5,8 @@ import { setMode } from '../local-services/control.ts';
 import { openApp, reset, screenshot } from './support/app';
 import { expectMenuOpen, pageErrors, scheduleScreen } from './support/first-use';
 import { openSearchTab, searchScreen } from './support/search';
+import { listingsScreen, openCategory } from './support/directory';
+import { homeScreen } from './support/home-screen';
 
 const demo = DEMO_LOGINS.demo;
 
@@ -157,5 +159,40 @@ test.describe('search with no match', () => {
     await search.type('bak');
     await expect(search.rows.first()).toBeVisible();
     await expect(search.screen.getByText('No matches')).toHaveCount(0);
+  });
+});
+
+test.describe('tapping the tab you are on', () => {
+  test('Home goes back to its first screen and to the top-level layout', async ({ page }) => {
+    await openApp(page);
+    await startUpDone(page);
+    const home = homeScreen(page);
+    const homeTab = page.getByTestId('tab-home');
+
+    await openCategory(page, 'Eat & Drink', 'Restaurants', 'Seafood');
+    await homeTab.click();
+    await expect(listingsScreen(page).root).toHaveCount(0);
+    await expect(home.topLevel).toBeVisible();
+
+    await home.button('Eat & Drink').click();
+    await home.categoryRows.filter({ hasText: 'Restaurants' }).click();
+    await expect(home.categoryRows.first()).toHaveText('Modern British');
+    await homeTab.click();
+    await expect(home.topLevel).toBeVisible();
+    await expect(home.backToMain).toHaveCount(0);
+  });
+
+  test('Search goes back from a business to its list, keeping the text', async ({ page }) => {
+    await openApp(page);
+    await startUpDone(page);
+    await openSearchTab(page);
+    const search = searchScreen(page);
+    await search.type('bak');
+    await search.rows.first().click();
+    await expect(page.locator('page-businessdetail')).toBeVisible();
+    await page.getByTestId('tab-search').click();
+    await expect(page.locator('page-businessdetail')).toHaveCount(0);
+    await expect(search.rows.first()).toBeVisible();
+    await expect(search.field).toHaveValue('bak');
   });
 });

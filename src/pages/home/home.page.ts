@@ -98,6 +98,7 @@ const STATUS_TEXT = {
   imports: [IonContent, IonIcon, InViewDirective],
   // The advert carousel is the Swiper element, registered when the first adverts arrive.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '(tabReselected)': 'onTabReselected()' },
 })
 export class HomePage implements OnDestroy {
   private readonly http = inject(HttpClient);
@@ -465,6 +466,14 @@ export class HomePage implements OnDestroy {
     void this.pushPage(() => import('../rsslistings/rsslistings.page').then((m) => m.RsslistingsPage), {
       feeds: this.feeds(),
     });
+  }
+
+  /** A tap on the Home tab while it is shown goes back to the top level, as the back button would. */
+  onTabReselected(): void {
+    if (this.navPath().length > 1) {
+      this.selectCategory(undefined);
+      void this.onViewLoad();
+    }
   }
 
   /** The side menu, for those who never try its edge swipe. */
