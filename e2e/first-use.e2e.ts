@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_LOGINS, consoleLines, loginScreen, sideMenu, startUpDone } from './support/account';
 import { setMode } from '../local-services/control.ts';
 import { openApp, reset, screenshot } from './support/app';
-import { expectMenuOpen, pageErrors, scheduleScreen } from './support/first-use';
+import { advertShownFraction, expectMenuOpen, pageErrors, scheduleScreen } from './support/first-use';
 import { openSearchTab, searchScreen } from './support/search';
 import { listingsScreen, openCategory } from './support/directory';
 import { homeScreen } from './support/home-screen';
@@ -195,4 +195,20 @@ test.describe('tapping the tab you are on', () => {
     await expect(search.rows.first()).toBeVisible();
     await expect(search.field).toHaveValue('bak');
   });
+});
+
+test.describe('adverts', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`show the whole picture in the band at ${viewport.width}x${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page);
+      await startUpDone(page);
+      await expect(page.getByTestId('adverts').locator('swiper-slide').first()).toBeVisible();
+      expect(await advertShownFraction(page)).toBeCloseTo(1, 2);
+      await screenshot(page, `home-adverts-${viewport.width}x${viewport.height}`);
+    });
+  }
 });
