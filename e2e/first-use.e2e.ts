@@ -7,6 +7,7 @@ import { advertShownFraction, expectMenuOpen, pageErrors, scheduleScreen } from 
 import { openSearchTab, searchScreen } from './support/search';
 import { listingsScreen, openCategory } from './support/directory';
 import { homeScreen } from './support/home-screen';
+import { trailListScreen, waypointListScreen } from './support/trails';
 
 const demo = DEMO_LOGINS.demo;
 
@@ -211,4 +212,39 @@ test.describe('adverts', () => {
       await screenshot(page, `home-adverts-${viewport.width}x${viewport.height}`);
     });
   }
+});
+
+test.describe('descriptions in lists', () => {
+  const HOSTILE = '<p>Fresh <strong>crab</strong> &amp; chips</p><script>alert("caught")</script><style>p{}</style>';
+
+  test('listing and waypoint rows show the text of the markup, without tags or code', async ({ page }) => {
+    await page.route(/\/api\/v1\/sync\/0$/, async (route) => {
+      const response = await route.fetch();
+      const doc = await response.json();
+      const crab = doc.result.listings.find((listing: { name: string }) => listing.name === 'The Crab Shack');
+      crab.description = HOSTILE;
+      const waypoint = doc.result.trails
+        .flatMap((trail: { waypoints: { name: string }[] }) => trail.waypoints)
+        .find((wp: { name: string }) => wp.name === 'Old Lifeboat House');
+      waypoint.description = HOSTILE;
+      await route.fulfill({ response, json: doc });
+    });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => (dialogs.push(dialog.message()), void dialog.dismiss()));
+    await openApp(page);
+    await startUpDone(page);
+
+    await openCategory(page, 'Eat & Drink', 'Restaurants', 'Seafood');
+    const listings = listingsScreen(page);
+    await expect(listings.row('The Crab Shack').getByTestId('listing-description')).toHaveText('Fresh crab & chips');
+    await expect(listings.row('Lobster Pot Restaurant').getByTestId('listing-description')).not.toContainText('<');
+    await screenshot(page, 'listings-plain-text');
+    await page.getByTestId('tab-home').click();
+
+    const trails = trailListScreen(page);
+    await homeScreen(page).button('Trails & Walks').click();
+    await trails.listView('Harbour Heritage Walk').click();
+    await expect(waypointListScreen(page).row('Old Lifeboat House').locator('p')).toHaveText('Fresh crab & chips');
+    expect(dialogs).toEqual([]);
+  });
 });
