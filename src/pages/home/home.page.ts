@@ -21,6 +21,7 @@ import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
+import { AudioFocusProvider } from '../../providers/audio-focus/audio-focus.provider';
 import {
   bannerPathOf,
   isUsableMobileConfig,
@@ -114,6 +115,7 @@ export class HomePage implements OnDestroy {
   private readonly browser = inject(SystemBrowser);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly menu = inject(MenuController);
+  private readonly audioFocus = inject(AudioFocusProvider);
 
   /** Now-playing title as shown. */
   readonly title = signal<string | undefined>(undefined);
@@ -594,6 +596,8 @@ export class HomePage implements OnDestroy {
     this.playing2.set(true);
     this.playing = true;
     this.retryAttempt = 0;
+    // An episode or a guide that is playing is paused: one sound at a time.
+    this.audioFocus.take(this, () => this.destroy());
     this.file.play();
     void this.notification.create(playbackCardOptions(this.title() ?? '', this.cover, this.playing, 0));
     clearInterval(this.sub2);
@@ -607,6 +611,7 @@ export class HomePage implements OnDestroy {
     this.playing = false;
     this.playing2.set(false);
     this.file.pause();
+    this.audioFocus.release(this);
     clearInterval(this.sub2);
     this.sub2 = undefined;
     this.cancelStreamRecovery();
@@ -626,6 +631,7 @@ export class HomePage implements OnDestroy {
     this.nowPlayingRequest.cancel();
     this.recentTracksRequest.cancel();
     this.actions?.unsubscribe();
+    this.audioFocus.release(this);
     this.file.pause();
     this.file.release();
     if (wasPlaying) {

@@ -27,6 +27,7 @@ import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { waypointCoordinates } from '../../rules/trail-map';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../trailslist/trail-media';
+import { AudioFocusDirective } from '../shared/audio-focus.directive';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { addIconFiles } from '../shared/icon-files';
 
@@ -40,6 +41,7 @@ export const NO_AUDIO_TEXT = 'Your browser does not support the audio element.';
   styleUrl: './waypointdetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AudioFocusDirective,
     BackButtonComponent,
     IonButton,
     IonButtons,
