@@ -7,6 +7,7 @@ import { advertShownFraction, expectMenuOpen, pageErrors, scheduleScreen } from 
 import { openSearchTab, searchScreen } from './support/search';
 import { listingsScreen, openCategory } from './support/directory';
 import { homeScreen } from './support/home-screen';
+import { settled } from './support/station-screens';
 import { trailListScreen, waypointListScreen } from './support/trails';
 
 const demo = DEMO_LOGINS.demo;
@@ -238,6 +239,7 @@ test.describe('descriptions in lists', () => {
     const listings = listingsScreen(page);
     await expect(listings.row('The Crab Shack').getByTestId('listing-description')).toHaveText('Fresh crab & chips');
     await expect(listings.row('Lobster Pot Restaurant').getByTestId('listing-description')).not.toContainText('<');
+    await settled(listings.root);
     await screenshot(page, 'listings-plain-text');
     await page.getByTestId('tab-home').click();
 
@@ -247,4 +249,31 @@ test.describe('descriptions in lists', () => {
     await expect(waypointListScreen(page).row('Old Lifeboat House').locator('p')).toHaveText('Fresh crab & chips');
     expect(dialogs).toEqual([]);
   });
+});
+
+test.describe('the home screen at every size', () => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+    { width: 768, height: 1024 },
+    { width: 844, height: 390 },
+    { width: 568, height: 320 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    test(`top level and a category at ${size}: the Menu button, every category row reachable`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page);
+      await startUpDone(page);
+      const home = homeScreen(page);
+      await expect(home.button('Eat & Drink')).toBeVisible();
+      await expect(page.getByTestId('player-band').getByRole('button', { name: 'Menu' })).toBeInViewport();
+      await screenshot(page, `home-top-${size}`);
+      await home.button('Eat & Drink').click();
+      await expect(home.categoryRows.first()).toBeVisible();
+      await page.waitForTimeout(300);
+      await screenshot(page, `home-category-${size}`);
+      await home.categoryRows.last().scrollIntoViewIfNeeded();
+      await expect(home.categoryRows.last()).toBeInViewport();
+    });
+  }
 });
