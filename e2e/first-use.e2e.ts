@@ -8,7 +8,7 @@ import { openSearchTab, searchScreen } from './support/search';
 import { listingsScreen, openCategory } from './support/directory';
 import { homeScreen } from './support/home-screen';
 import { settled } from './support/station-screens';
-import { trailListScreen, waypointListScreen } from './support/trails';
+import { openTrailList, trailListScreen, waypointListScreen } from './support/trails';
 
 const demo = DEMO_LOGINS.demo;
 
@@ -276,4 +276,16 @@ test.describe('the home screen at every size', () => {
       await expect(home.categoryRows.last()).toBeInViewport();
     });
   }
+});
+
+test.describe('the edge swipe over embedded video', () => {
+  test('a swipe from the edge over a trail video opens the menu', async ({ page }) => {
+    await openTrailList(page);
+    const video = page.getByTestId('trail-video').first();
+    await video.scrollIntoViewIfNeeded();
+    await settled(page.locator('page-trailslist'));
+    const frame = (await video.boundingBox())!;
+    await sideMenu(page).open(Math.round(frame.y + frame.height / 2));
+    await expectMenuOpen(page);
+  });
 });

@@ -29,6 +29,7 @@ import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../trailslist/trail-media';
 import { AudioFocusDirective } from '../shared/audio-focus.directive';
 import { BackButtonComponent } from '../shared/back-button.component';
+import { EdgeStripComponent } from '../shared/edge-strip.component';
 import { addIconFiles } from '../shared/icon-files';
 
 addIconFiles(['map']);
@@ -41,6 +42,7 @@ export const NO_AUDIO_TEXT = 'Your browser does not support the audio element.';
   styleUrl: './waypointdetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EdgeStripComponent,
     AudioFocusDirective,
     BackButtonComponent,
     IonButton,
