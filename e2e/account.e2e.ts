@@ -147,7 +147,7 @@ test.describe('accounts and the side menu', () => {
     await screenshot(page, 'menu-closed-on-login');
   });
 
-  test('a wrong password leaves the form with its values and shows no message', async ({ page }) => {
+  test('a wrong password leaves the form with its values and says so under the form', async ({ page }) => {
     const lines = consoleLines(page);
     const menu = sideMenu(page);
     const login = loginScreen(page);
@@ -161,6 +161,7 @@ test.describe('accounts and the side menu', () => {
     await expect(login.email).toHaveValue(demo.email);
     await expect(login.password).toHaveValue('not-the-password');
     await expect(shownOverlay(page, 'ion-alert')).toHaveCount(0);
+    await expect(login.refused).toHaveText('Wrong e-mail address or password');
     await expect(page.getByTestId('tab-home')).toHaveCount(0);
     expect(await storedToken(page)).toBeNull();
     await screenshot(page, 'login-wrong-password');

@@ -71,9 +71,9 @@ test.describe('the business directory', () => {
         'Lobster Pot Restaurant · 0.79 km',
         'Mussel & Oyster Bar · 1.30 km',
       ]);
-    // The description is plain text: the partner's markup shows as it was sent.
-    await expect(list.row('The Crab Shack').getByTestId('listing-description')).toContainText(
-      '<p>Crab landed <strong>this morning</strong>',
+    // The description is plain text: the text of the partner's markup, without its tags.
+    await expect(list.row('The Crab Shack').getByTestId('listing-description')).toHaveText(
+      'Crab landed this morning on the quay outside, picked by hand and served in a warm bap or a whole dressed crab. Open daily from 11am; booking advised for evenings.',
     );
     await page.waitForTimeout(400);
     await screenshotsAcrossWidths(page, 'directory-listings');

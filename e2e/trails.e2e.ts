@@ -190,9 +190,9 @@ test.describe('the trail screens', () => {
       'Pilchard Square',
     ]);
     await expect(waypoints.distances).toHaveCount(0);
-    // Markup in a description shows as characters here.
+    // A description shows as plain text here: the text of its markup, without the tags.
     await expect(waypoints.row('Old Lifeboat House').locator('p')).toHaveText(
-      '<p>Home of the museum since 1996. The lifeboat <em>Morwenna</em> launched from here 312 times.</p>',
+      'Home of the museum since 1996. The lifeboat Morwenna launched from here 312 times.',
     );
     await settled(page);
     await screenshot(page, 'trails-waypoints-no-position');

@@ -78,6 +78,8 @@ export function loginScreen(page: Page) {
     submit: screen.getByRole('button', { name: 'Log-In', exact: true }),
     signUp: screen.getByRole('button', { name: "Don't have an account? Sing up" }),
     close: screen.getByTestId('login-close'),
+    /** The word under the form after the partner host turned a sign-in down. */
+    refused: screen.getByTestId('login-refused'),
     /** The form, once the load check's indicator has gone. */
     async ready(): Promise<void> {
       await expect(this.heading).toBeVisible();

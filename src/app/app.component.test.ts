@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, MenuController, Platform } from '@ionic/angular';
+import { MenuController, Platform } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { MockInstance } from 'vitest';
 
 import { CONFIG } from '../data/config';
@@ -135,7 +136,11 @@ describe('MyApp', () => {
   });
 
   describe('side menu', () => {
-    /** A root stack whose set-root leaves `below` screens under the new root. */
+    /**
+     * A root stack whose set-root leaves `below` screens under the new root. The toolkit's own
+     * navigation wrapper stands in front of a stand-in element, so a method that the wrapper does
+     * not pass on fails here as it does in the app.
+     */
     function withStack(app: MyApp, below = 0) {
       const views: unknown[] = [];
       const nav = {
@@ -156,7 +161,11 @@ describe('MyApp', () => {
           true
         ),
       };
-      Object.defineProperty(app, 'mainContent', { value: () => nav as unknown as IonNav });
+      const wrapper = Object.assign(Object.create(IonNav.prototype) as IonNav, {
+        el: nav,
+        z: { runOutsideAngular: <T>(run: () => T) => run() },
+      });
+      Object.defineProperty(app, 'mainContent', { value: () => wrapper });
       return nav;
     }
 

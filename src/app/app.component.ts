@@ -161,14 +161,19 @@ export class MyApp implements OnDestroy {
   }
 }
 
-/** Position of the active screen in the stack, counted from the bottom. */
+/**
+ * Position of the active screen in the stack, counted from the bottom. The toolkit's navigation
+ * wrapper has no length: the stack is walked until it ends.
+ */
 async function activeIndex(nav: IonNav): Promise<number> {
   const active = await nav.getActive();
-  const length = await nav.getLength();
-  for (let index = 0; index < length; index++) {
-    if ((await nav.getByIndex(index)) === active) {
+  for (let index = 0; ; index++) {
+    const view = await nav.getByIndex(index);
+    if (view === undefined) {
+      return 0;
+    }
+    if (view === active) {
       return index;
     }
   }
-  return 0;
 }

@@ -117,10 +117,11 @@ describe('BusinesslistingsPage', () => {
     expect(shown.map((row) => text(row, 'listing-distance'))).toEqual([null, null, null]);
   });
 
-  it('shows the description as plain text, markup and all, and the picture by the main-image rule', async () => {
+  it('shows the description as the plain text of its markup, and the picture by the main-image rule', async () => {
     const BList = [
       listing('Marked', 'free', 1, {
-        description: '<p>Fresh <strong>crab</strong></p><img src=x onerror="window.__pwned=1">',
+        description:
+          '<p>Fresh <strong>crab</strong></p><img src=x onerror="window.__pwned=1"><script>alert(1)</script>',
         images: [
           { url: 'https://pictures.example/first.png', main: false },
           { url: 'https://pictures.example/main.png', main: true },
@@ -130,9 +131,7 @@ describe('BusinesslistingsPage', () => {
     ];
     const fixture = await show({ BList, userlat: PHONE.lat, userlng: PHONE.lng, catname: 'x' });
     const [marked, bare] = rows(fixture);
-    expect(text(marked, 'listing-description')).toBe(
-      '<p>Fresh <strong>crab</strong></p><img src=x onerror="window.__pwned=1">',
-    );
+    expect(text(marked, 'listing-description')).toBe('Fresh crab');
     expect(marked.querySelector('[data-testid="listing-description"] *')).toBeNull();
     expect(marked.querySelector('img')?.getAttribute('src')).toBe('https://pictures.example/main.png');
     expect(bare.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/350x150.jpg');

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CONFIG } from '../../data/config';
 import type { Listing } from '../../providers/api/documents';
 import { shownText } from '../../rules/listing-detail';
+import { plainTextOf } from '../../rules/plain-text';
 import { orderListings, shownDistance, visibleListings } from '../../rules/listing-order';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { rootTextScale } from '../shared/text-scale';
@@ -76,7 +77,8 @@ export class BusinesslistingsPage implements OnInit {
         picture: this.extractMainThumb(listing),
         distance: this.applyHaversineDisplay(listing),
         name: shownText(listing.name),
-        description: shownText(listing.description),
+        // The markup's text: tags and code are taken out, never drawn as characters.
+        description: plainTextOf(listing.description),
       })),
     );
   }

@@ -16,10 +16,12 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
+import { AudioFocusProvider } from '../../providers/audio-focus/audio-focus.provider';
 import {
   bannerPathOf,
   isUsableMobileConfig,
@@ -64,9 +66,12 @@ import {
 import type { ConnectionType } from '../../platform/network/network';
 import { Overlays } from '../shared/overlays';
 import { InViewDirective } from '../shared/in-view.directive';
+import { addIconFiles } from '../shared/icon-files';
 import { categoryIconUrl } from './category-icons';
 import { PollRequest } from './poll-request';
 import type { FeedItem, Track } from './radio-records';
+
+addIconFiles(['menu']);
 
 const POLL_MS = 15_000;
 const CARD_REFRESH_MS = 3_000;
@@ -106,6 +111,7 @@ const STATUS_TEXT = {
   imports: [IonContent, IonIcon, InViewDirective],
   // The advert carousel is the Swiper element, registered when the first adverts arrive.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '(tabReselected)': 'onTabReselected()' },
 })
 export class HomePage implements OnDestroy {
   private readonly http = inject(HttpClient);
@@ -120,6 +126,8 @@ export class HomePage implements OnDestroy {
   private readonly overlays = inject(Overlays);
   private readonly browser = inject(SystemBrowser);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly menu = inject(MenuController);
+  private readonly audioFocus = inject(AudioFocusProvider);
 
   /** Now-playing title as shown. */
   readonly title = signal<string | undefined>(undefined);
@@ -491,6 +499,19 @@ export class HomePage implements OnDestroy {
     });
   }
 
+  /** A tap on the Home tab while it is shown goes back to the top level, as the back button would. */
+  onTabReselected(): void {
+    if (this.navPath().length > 1) {
+      this.selectCategory(undefined);
+      void this.onViewLoad();
+    }
+  }
+
+  /** The side menu, for those who never try its edge swipe. */
+  openMenu(): void {
+    void this.menu.open();
+  }
+
   openWeb(address: string | undefined): void {
     if (address) {
       void this.browser.open(address);
@@ -609,6 +630,8 @@ export class HomePage implements OnDestroy {
     this.playing = true;
     this.retryAttempt = 0;
     this.streamLost.set(false);
+    // An episode or a guide that is playing is paused: one sound at a time.
+    this.audioFocus.take(this, () => this.destroy());
     this.file.play();
     if (this.file.state() !== 'playing') {
       this.armStartLimit();
@@ -625,6 +648,7 @@ export class HomePage implements OnDestroy {
     this.playing = false;
     this.playing2.set(false);
     this.file.pause();
+    this.audioFocus.release(this);
     clearInterval(this.sub2);
     this.sub2 = undefined;
     this.cancelStreamRecovery();
@@ -646,6 +670,7 @@ export class HomePage implements OnDestroy {
     this.recentTracksRequest.cancel();
     this.actions?.unsubscribe();
     this.networkChanges?.unsubscribe();
+    this.audioFocus.release(this);
     this.file.pause();
     this.file.release();
     if (wasPlaying) {

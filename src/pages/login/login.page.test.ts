@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, LoadingController } from '@ionic/angular';
+import { AlertController, IonNav, LoadingController, ToastController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 
 import { AppEvents } from '../../app/app-events';
@@ -9,7 +9,7 @@ import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
 import { provideFakePlatform } from '../../platform/providers';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { OneSignalPushProvider } from '../../providers/one-signal-push/one-signal-push.provider';
-import { StubAlerts, StubLoadings, overlayStubs } from '../../testing/overlay-stubs';
+import { StubAlerts, StubLoadings, StubToasts, overlayStubs } from '../../testing/overlay-stubs';
 import { TabsPage } from '../tabs/tabs.page';
 import { LoginPage } from './login.page';
 
@@ -23,15 +23,19 @@ describe('LoginPage', () => {
     getPartnerIPAddress: () => Promise<boolean>;
     checkAuthentication: () => Promise<unknown>;
     login: (credentials: unknown) => Promise<unknown>;
+    isRefusal: (failure: unknown) => boolean;
   };
   let answers: { config: boolean; validation: unknown[]; signIn: unknown };
   let loadings: StubLoadings;
   let alerts: StubAlerts;
+  let toasts: StubToasts;
+  let refusals: Set<unknown>;
   let log: MockInstance<typeof console.log>;
 
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     steps = [];
+    refusals = new Set();
     answers = { config: true, validation: [new Error('401')], signIn: { access_token: 't' } };
     const outcome = (value: unknown) =>
       value instanceof Error || value instanceof HttpErrorResponse ? Promise.reject(value) : Promise.resolve(value);
@@ -45,6 +49,7 @@ describe('LoginPage', () => {
         steps.push('login:' + JSON.stringify(credentials));
         return outcome(answers.signIn);
       },
+      isRefusal: (failure) => refusals.has(failure),
     };
     const nav = {
       setRoot: async (page: unknown) => void steps.push('setRoot:' + (page === TabsPage ? 'TabsPage' : String(page))),
@@ -62,6 +67,7 @@ describe('LoginPage', () => {
     TestBed.inject(AppEvents).subscribe('user:login', (name) => steps.push('user:login ' + String(name)));
     loadings = TestBed.inject(LoadingController) as unknown as StubLoadings;
     alerts = TestBed.inject(AlertController) as unknown as StubAlerts;
+    toasts = TestBed.inject(ToastController) as unknown as StubToasts;
   });
 
   afterEach(() => log.mockRestore());
@@ -135,6 +141,8 @@ describe('LoginPage', () => {
       expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
       // The login screen stays beneath the tab bar: without the password.
       expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', '']);
+      expect(toasts.shown.map((toast) => toast.message)).toEqual(['Signed in as Demo Listener']);
+      expect(page.refused()).toBe(false);
     });
 
     it.each<[string, (page: LoginPage) => void]>([
@@ -146,15 +154,28 @@ describe('LoginPage', () => {
       expect(page.password()).toBe('');
     });
 
-    it('a refused sign-in only takes the indicator away and logs the answer; the typed values stay', async () => {
+    it('a refused sign-in takes the indicator away, logs the answer and says so; the typed values stay', async () => {
       const page = await filledLogin('demo@fennowey.test', 'wrong-password');
       answers.signIn = Object.assign(new Error('refused'), REFUSED);
+      refusals.add(answers.signIn);
       await page.onLogin();
       expect(steps).toEqual(['login:{"email":"demo@fennowey.test","password":"wrong-password"}']);
       expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
       expect(alerts.shown).toEqual([]);
+      expect(toasts.shown).toEqual([]);
+      expect(page.refused()).toBe(true);
       expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', 'wrong-password']);
       expect(JSON.stringify(log.mock.calls)).not.toContain('wrong-password');
+      // Typing again takes the word away.
+      page.onPasswordInput('wrong-password2');
+      expect(page.refused()).toBe(false);
+    });
+
+    it('a sign-in that fails without a refusal (host unreachable) does not speak of a wrong password', async () => {
+      const page = await filledLogin('demo@fennowey.test', 'fennowey-demo');
+      answers.signIn = new Error('unreachable');
+      await page.onLogin();
+      expect(page.refused()).toBe(false);
     });
 
     it.each([

@@ -28,6 +28,8 @@ import { addIconFiles } from '../shared/icon-files';
 addIconFiles(['close']);
 
 const AUTHENTICATING = 'Authenticating...';
+const SIGNED_IN_AS = 'Signed in as ';
+const SIGNED_IN_TOAST_MS = 2_500;
 
 @Component({
   selector: 'page-login',
@@ -61,6 +63,8 @@ export class LoginPage implements OnDestroy {
   readonly email = signal('');
   readonly password = signal('');
   readonly formValid = computed(() => isLoginFormValid(this.email(), this.password()));
+  /** The partner host turned the last sign-in down; cleared by the next one and by typing. */
+  readonly refused = signal(false);
   /** The "Authenticating..." indicator shown now, if any. */
   loading: HTMLIonLoadingElement | undefined;
   private signingIn: Promise<void> | undefined;
@@ -103,6 +107,7 @@ export class LoginPage implements OnDestroy {
   }
 
   private async signIn(): Promise<void> {
+    this.refused.set(false);
     await this.showLoader();
     try {
       await this.auth.login({ email: this.email(), password: this.password() });
@@ -110,6 +115,7 @@ export class LoginPage implements OnDestroy {
       await this.dismissLoader();
       // The partner host's answer, never the credentials.
       console.log('Login error:', failure);
+      this.refused.set(this.auth.isRefusal(failure));
       if (isUnreachable(failure)) {
         await this.showSignInNotReachable();
       }
@@ -128,6 +134,18 @@ export class LoginPage implements OnDestroy {
     this.pushProvider.enablePush();
     // Pushed, not set as root: going back from the tab bar returns here.
     await this.nav?.push(TabsPage);
+    await this.showSignedIn(name);
+  }
+
+  /** A short word that the sign-in worked, over the screen it led to. */
+  private async showSignedIn(name: unknown): Promise<void> {
+    const toast = await this.overlays.toast({
+      message: SIGNED_IN_AS + (typeof name === 'string' ? name : ''),
+      duration: SIGNED_IN_TOAST_MS,
+      position: 'top',
+      cssClass: 'signed-in-toast',
+    });
+    await toast.present();
   }
 
   /** Leaving the screen, whichever way, takes the typed password with it: it never waits in a hidden form. */
@@ -154,10 +172,12 @@ export class LoginPage implements OnDestroy {
   }
 
   onEmailInput(value: string | null | undefined): void {
+    this.refused.set(false);
     this.email.set(value ?? '');
   }
 
   onPasswordInput(value: string | null | undefined): void {
+    this.refused.set(false);
     this.password.set(value ?? '');
   }
 

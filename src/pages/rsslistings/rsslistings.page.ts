@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { PodcastEntry, podcastEntryOf } from './podcast-entry';
+import { AudioFocusDirective } from '../shared/audio-focus.directive';
 import { BackButtonComponent } from '../shared/back-button.component';
 
 @Component({
@@ -26,7 +27,16 @@ import { BackButtonComponent } from '../shared/back-button.component';
   templateUrl: './rsslistings.page.html',
   styleUrl: './rsslistings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackButtonComponent, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    AudioFocusDirective,
+    BackButtonComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class RsslistingsPage implements OnInit, OnDestroy {
   private readonly browser = inject(SystemBrowser);

@@ -4,6 +4,7 @@ import {
   ChangeDetectorRef,
   Component,
   OnDestroy,
+  computed,
   inject,
   signal,
   viewChild,
@@ -46,6 +47,8 @@ export class SearchPage implements OnDestroy {
   readonly list = signal<readonly SearchEntry<Listing>[]>([]);
   /** The search field's text as it stands. */
   readonly searchText = signal('');
+  /** A text was typed and nothing matches it: the screen says so rather than stay blank. */
+  readonly noMatches = computed(() => this.list().length === 0 && !isBlankSearch(this.searchText()));
   /** Lines are sized in rem, so they grow with the listener's text size. */
   readonly rowHeight = SEARCH_ROW_PX * rootTextScale();
   /** Settles once the full list is built (or found missing). */

@@ -8,6 +8,7 @@ import { TabChange, TabStacksComponent } from './tab-stacks.component';
   template: `<app-tab-stacks
     (tabsWillChange)="events.push('will ' + $event.tab)"
     (tabsDidChange)="events.push('did ' + $event.tab)"
+    (tabReselected)="events.push('again ' + $event.tab)"
   >
     <ion-tab tab="home"></ion-tab>
     <ion-tab tab="search"></ion-tab>
@@ -63,12 +64,16 @@ describe('TabStacksComponent', () => {
     document.removeEventListener('ionTabButtonClick', seenOutside);
   });
 
-  it('announces a tap on the shown tab again and keeps it shown', () => {
+  it('announces a tap on the shown tab again, as a tap again, and keeps it shown', () => {
     const { events, tab, tapTab } = setUp();
     events.length = 0;
     tapTab('home');
-    expect(events).toEqual(['will home', 'did home']);
+    expect(events).toEqual(['will home', 'did home', 'again home']);
     expect(tab('home').active).toBe(true);
+    events.length = 0;
+    tapTab('search');
+    tapTab('search');
+    expect(events).toEqual(['will search', 'did search', 'will search', 'did search', 'again search']);
   });
 
   it('ignores a tab it does not hold', () => {

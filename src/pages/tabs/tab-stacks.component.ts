@@ -37,6 +37,8 @@ export class TabStacksComponent implements AfterViewInit {
   readonly tabsWillChange = output<TabChange>();
   /** After it is shown (also when it was shown already). */
   readonly tabsDidChange = output<TabChange>();
+  /** The user tapped the button of the tab that is shown already. */
+  readonly tabReselected = output<TabChange>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private shown: HTMLIonTabElement | undefined;
@@ -70,7 +72,12 @@ export class TabStacksComponent implements AfterViewInit {
 
   onTabButtonClick(event: Event): void {
     event.stopPropagation();
-    this.select((event as CustomEvent<TabChange>).detail.tab);
+    const { tab } = (event as CustomEvent<TabChange>).detail;
+    const again = this.shown !== undefined && tabName(this.shown) === tab;
+    this.select(tab);
+    if (again) {
+      this.tabReselected.emit({ tab });
+    }
   }
 
   private tabs(): HTMLIonTabElement[] {

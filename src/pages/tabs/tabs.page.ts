@@ -19,6 +19,8 @@ type ContentTab = 'home' | 'search' | 'about';
 
 /** Fired on a page element, Ionic's lifecycle binding calls the page's hook of the same name. */
 const ENTER_HOOKS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
+/** Fired on a tab's first screen when its tab is tapped again; a screen may listen to go back to its start. */
+const TAB_RESELECTED_EVENT = 'tabReselected';
 
 @Component({
   selector: 'page-tabs',
@@ -85,6 +87,19 @@ export class TabsPage implements OnDestroy {
         element.dispatchEvent(new CustomEvent(hook, { bubbles: false }));
       }
     }
+  }
+
+  /** A tap on the tab already shown takes it back to its first screen, as phones do. */
+  async onTabReselected(event: TabChange): Promise<void> {
+    const nav = this.navOf(event.tab as ContentTab);
+    if (!nav) {
+      return;
+    }
+    if (await nav.canGoBack()) {
+      await nav.popToRoot();
+    }
+    const root = await nav.getByIndex(0);
+    root?.element?.dispatchEvent(new CustomEvent(TAB_RESELECTED_EVENT, { bubbles: false }));
   }
 
   ngOnDestroy(): void {

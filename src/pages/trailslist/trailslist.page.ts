@@ -29,6 +29,7 @@ import { NearViewDirective } from '../shared/near-view.directive';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress, waypointsOf } from './trail-media';
 import { BackButtonComponent } from '../shared/back-button.component';
+import { EdgeStripComponent } from '../shared/edge-strip.component';
 import { addIconFiles } from '../shared/icon-files';
 
 addIconFiles(['map']);
@@ -44,6 +45,7 @@ export const EAGER_TRAILS = 8;
   styleUrl: './trailslist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EdgeStripComponent,
     BackButtonComponent,
     IonButton,
     IonButtons,

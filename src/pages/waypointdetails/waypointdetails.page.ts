@@ -28,7 +28,9 @@ import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { type HeldCoordinate, waypointDestination } from '../../rules/trail-map';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../trailslist/trail-media';
+import { AudioFocusDirective } from '../shared/audio-focus.directive';
 import { BackButtonComponent } from '../shared/back-button.component';
+import { EdgeStripComponent } from '../shared/edge-strip.component';
 import { addIconFiles } from '../shared/icon-files';
 
 addIconFiles(['map']);
@@ -41,6 +43,8 @@ export const NO_AUDIO_TEXT = 'Your browser does not support the audio element.';
   styleUrl: './waypointdetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EdgeStripComponent,
+    AudioFocusDirective,
     BackButtonComponent,
     IonButton,
     IonButtons,

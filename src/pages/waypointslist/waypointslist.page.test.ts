@@ -90,10 +90,10 @@ describe('WaypointslistPage', () => {
     expect(again.names()).toEqual(['Cave', 'Cellars', 'Quay', 'Lighthouse']);
   });
 
-  it('shows the description as plain text and the fallback picture for a waypoint without pictures', async () => {
+  it('shows the description as the plain text of its markup and the fallback picture for a waypoint without pictures', async () => {
     const list = await open(harbourTrail(), phone);
     const quay = list.rows()[0]!;
-    expect(quay.querySelector('p')?.textContent).toBe('<b>Tide</b> & <i>time</i>');
+    expect(quay.querySelector('p')?.textContent).toBe('Tide & time');
     expect(quay.querySelector('b')).toBeNull();
     expect(quay.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/350x150.jpg');
     expect(list.rows()[1]!.querySelector('img')?.getAttribute('src')).toBe('http://pictures.test/Cellars.svg');

@@ -18,6 +18,7 @@ import {
   getDistanceBetweenPoints as greatCircleKm,
 } from '../../rules/distance';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
+import { plainTextOf } from '../../rules/plain-text';
 import { orderWaypoints, receivedPosition, waypointDistanceText } from '../../rules/waypoint-order';
 import { CONFIG } from '../../data/config';
 import { textMember, waypointsOf } from '../trailslist/trail-media';
@@ -116,7 +117,8 @@ export class WaypointslistPage implements OnInit {
       thumb: this.extractMainThumb(waypoint),
       distance: waypointDistanceText(waypoint, this.position),
       name: textMember(waypoint, 'name'),
-      description: textMember(waypoint, 'description'),
+      // The markup's text: tags and code are taken out, never drawn as characters.
+      description: plainTextOf(textMember(waypoint, 'description')),
     };
   }
 }

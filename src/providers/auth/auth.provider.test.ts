@@ -176,18 +176,32 @@ describe('AuthProvider', () => {
       expect(store.snapshot().authToken).toEqual(KEPT);
     });
 
-    it('a refusal with a JSON body fails with that body as an object', async () => {
+    it('a refusal with a JSON body fails with that body as an object, known as a refusal', async () => {
       const auth = await createAuth();
       const signedIn = auth.login(CREDENTIALS);
       const refusal = { error: 'Unauthorized', message: 'Invalid email or password' };
       (await expectRequest(SIGNIN_URL)).flush(JSON.stringify(refusal), { status: 401, statusText: 'Unauthorized' });
-      await expect(signedIn).rejects.toEqual(refusal);
+      const failure = await signedIn.catch((e: unknown) => e);
+      expect(failure).toEqual(refusal);
+      expect(auth.isRefusal(failure)).toBe(true);
+      expect(auth.isRefusal({ ...refusal })).toBe(false);
       expect(store.snapshot().authToken).toBeUndefined();
     });
 
-    it.each<[string, (request: TestRequest) => void, (failure: unknown) => void]>([
+    it.each<[string, (request: TestRequest) => void, (failure: unknown) => void, boolean?]>([
       [
         'a refusal whose body is not JSON',
+        (r) => r.flush('<h1>Forbidden</h1>', { status: 403, statusText: 'Forbidden' }),
+        (failure) => expect(failure).toMatchObject({ status: 403 }),
+        true,
+      ],
+      [
+        'a host failing in itself, with a JSON body',
+        (r) => r.flush('{"error":"Service failure"}', { status: 503, statusText: 'Service Unavailable' }),
+        (failure) => expect(failure).toEqual({ error: 'Service failure' }),
+      ],
+      [
+        'a failure whose body is not JSON',
         (r) => r.flush('<h1>Bad gateway</h1>', { status: 502, statusText: 'Bad Gateway' }),
         (failure) => expect(failure).toMatchObject({ status: 502, error: '<h1>Bad gateway</h1>' }),
       ],
@@ -210,7 +224,7 @@ describe('AuthProvider', () => {
         (r) => r.flush({ result: { token_type: 'Bearer' } }),
         (failure) => expect(failure).toBeInstanceOf(Error),
       ],
-    ])('%s fails and stores nothing', async (_case, answer, check) => {
+    ])('%s fails and stores nothing', async (_case, answer, check, refusal = false) => {
       const auth = await createAuth();
       const signedIn = auth.login(CREDENTIALS);
       answer(await expectRequest(SIGNIN_URL));
@@ -219,6 +233,7 @@ describe('AuthProvider', () => {
         (e: unknown) => e,
       );
       check(failure);
+      expect(auth.isRefusal(failure)).toBe(refusal);
       await settle();
       expect(store.snapshot().authToken).toBeUndefined();
     });

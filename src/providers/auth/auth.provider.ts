@@ -107,6 +107,11 @@ function parsedFailure(failure: unknown): unknown {
   return failure;
 }
 
+/** An answer of the host that turns the request down, as opposed to no answer or a fault of its own. */
+function isClientError(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status >= 400 && failure.status < 500;
+}
+
 /**
  * The account service: signs in on the partner host, keeps the access token (in the store's
  * protected key) and the profile, validates the token, and registers the push device id.
@@ -131,6 +136,9 @@ export class AuthProvider {
 
   /** Settled once a first run has forgotten the sign-in of an earlier installation; token reads wait for it. */
   private readonly earlierInstallationForgotten: Promise<void>;
+
+  /** Sign-in failures that were the host's refusal of the credentials. */
+  private readonly refusals = new WeakSet<object>();
 
   constructor() {
     console.log('Hello AuthProvider Provider');
@@ -194,7 +202,11 @@ export class AuthProvider {
         password: credentials.password,
       });
     } catch (failure) {
-      throw parsedFailure(failure);
+      const parsed = parsedFailure(failure);
+      if (isClientError(failure) && typeof parsed === 'object' && parsed !== null) {
+        this.refusals.add(parsed);
+      }
+      throw parsed;
     }
     const result = memberOf(answer, 'result');
     if (!isRecord(result) || typeof result['access_token'] !== 'string') {
@@ -204,6 +216,14 @@ export class AuthProvider {
     this.tokenWrites++;
     this.store.set(TOKEN_KEY, kept).catch(() => undefined);
     return result as SignInResult;
+  }
+
+  /**
+   * True for a failure of `login` that is the partner host's own refusal of the credentials (an
+   * answer in the 4xx range), false for a host that could not be reached or failed in itself.
+   */
+  isRefusal(failure: unknown): boolean {
+    return typeof failure === 'object' && failure !== null && this.refusals.has(failure);
   }
 
   /**

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startUpDone } from './support/account';
+import { audioState, openApp, reset, watchAudio } from './support/app';
+import { pageErrors } from './support/first-use';
+import { homeScreen } from './support/home-screen';
+import { podcastScreen } from './support/station-screens';
+import { trailListScreen, waypointListScreen, waypointScreen } from './support/trails';
+
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  await reset();
+  await watchAudio(page);
+  // Keeps the media card's handlers, so that a journey can press its play button as a listener would.
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { cardHandlers: typeof handlers }).cardHandlers = handlers;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      set(action, handler);
+    };
+  });
+  errors = pageErrors(page);
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+/** Plays the radio from the home screen until it really sounds. */
+async function playRadio(page: Page): Promise<void> {
+  const home = homeScreen(page);
+  await home.playButton.click();
+  await expect(home.pauseButton).toBeVisible();
+  await expect.poll(async () => (await audioState(page))?.paused).toBe(false);
+}
+
+/** True while the radio's own audio element is paused and its band offers Play again. */
+async function radioPaused(page: Page): Promise<boolean> {
+  const band = page.getByTestId('player-band');
+  const offersPlay = (await band.getByTestId('play').count()) === 1;
+  const paused = await page.evaluate(() => {
+    const seen = (window as unknown as { fennoweyAudio: HTMLMediaElement[] }).fennoweyAudio;
+    return seen.filter((audio) => !audio.closest('page-rsslistings, page-waypointdetails')).every((a) => a.paused);
+  });
+  return offersPlay && paused;
+}
+
+/** The media card's play button, as the lock screen would press it. */
+async function pressCardPlay(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers = (window as unknown as { cardHandlers: Record<string, MediaSessionActionHandler | null> })
+      .cardHandlers;
+    handlers['play']?.({ action: 'play' });
+  });
+}
+
+test.describe('one sound at a time', () => {
+  test('a podcast episode pauses the radio, and the radio played again pauses the episode', async ({ page }) => {
+    await openApp(page);
+    await startUpDone(page);
+    await playRadio(page);
+
+    await homeScreen(page).button('Podcast').click();
+    const podcast = podcastScreen(page);
+    const episode = podcast.players.first();
+    await expect(episode).toBeAttached();
+    await episode.evaluate((audio: HTMLAudioElement) => audio.play());
+    await expect.poll(() => episode.evaluate((audio: HTMLAudioElement) => audio.currentTime)).toBeGreaterThan(0.2);
+    await expect.poll(() => radioPaused(page)).toBe(true);
+
+    await pressCardPlay(page);
+    await expect(page.getByTestId('player-band').getByTestId('pause')).toHaveCount(1);
+    await expect.poll(() => episode.evaluate((audio: HTMLAudioElement) => audio.paused)).toBe(true);
+  });
+
+  test("a waypoint's audio guide pauses the radio", async ({ page }) => {
+    await openApp(page);
+    await startUpDone(page);
+    await playRadio(page);
+    await homeScreen(page).button('Trails & Walks').click();
+    const trails = trailListScreen(page);
+    await trails.listView('Gull Point Cliff Path').click();
+    await waypointListScreen(page).view('Gull Point Lookout').click();
+    const guide = waypointScreen(page).audio;
+    await expect(guide).toBeAttached();
+    await guide.evaluate((audio: HTMLAudioElement) => audio.play());
+    await expect.poll(() => guide.evaluate((audio: HTMLAudioElement) => audio.currentTime)).toBeGreaterThan(0.2);
+    await expect.poll(() => radioPaused(page)).toBe(true);
+  });
+});
