@@ -290,6 +290,8 @@ test.describe('accessibility', () => {
 
   for (const screen of SCREENS.filter((s) => LARGE_TEXT_SCREENS.includes(s.name))) {
     test(`${screen.name}: text at 200 % is neither cut off nor out of reach`, async ({ page }) => {
+      // The same title at both sizes: the station's own one changes every minute.
+      await setNowPlaying('Fennowey Radio - Your Town, Your Tunes');
       const normal = await readTexts(await screen.open(page));
       await screenshot(page, `text-100-${shotName(screen.name)}`);
       await setTextSize(page, 200);

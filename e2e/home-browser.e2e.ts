@@ -233,7 +233,8 @@ test.describe('the home screen and its category browser', () => {
       });
       const quarter = (main.height - 3 * gap) / 4;
       const label = `trails ${trailsFlag}, events ${eventsFlag}`;
-      expect(rows.length, label).toBe(Math.min(4, 3 + trailsEventsRows));
+      // Without a trails and events row, an empty one keeps its quarter for it.
+      expect(rows.length, label).toBe(Math.min(4, 3 + Math.max(1, trailsEventsRows)));
       rows.forEach((row, index) => {
         expect(Math.abs(row.height - quarter), `${label}: height of row ${index + 1}`).toBeLessThanOrEqual(1);
         expect(
