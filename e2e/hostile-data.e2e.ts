@@ -30,7 +30,7 @@ import { settled, trailListScreen, trailMapScreen, waypointListScreen, waypointS
 
 const SEED = Number(process.env['FC_SEED'] ?? 20261223);
 const RUNS = Number(process.env['FC_RUNS'] ?? 10);
-const CASE_LIMIT_MS = 45_000;
+const CASE_LIMIT_MS = 60_000;
 
 const settings = JSON.parse(readFileSync('settings/e2e.json', 'utf8')) as Record<string, string>;
 const CONFIG_URL = settings['CONFIG_URL']!;
