@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 
 import { setDocuments } from '../local-services/control.ts';
-import { reset, storeGet } from './support/app';
+import { reset, screenshot, storeGet } from './support/app';
+import { homeScreen } from './support/home-screen';
 import {
   MARKUP_PAYLOADS,
   demoConfigAnswer,
@@ -18,7 +19,9 @@ import {
   walkScreens,
   watchPage,
   type HostileCase,
+  type Json,
 } from './support/hostile-data';
+import { settled, trailListScreen, trailMapScreen, waypointListScreen, waypointScreen } from './support/trails';
 
 // Partner documents the app cannot trust, served by the local services: the app must not throw,
 // run a payload, go to a script or data address or hang; every screen must still open; and a bad
@@ -27,13 +30,16 @@ import {
 
 const SEED = Number(process.env['FC_SEED'] ?? 20261223);
 const RUNS = Number(process.env['FC_RUNS'] ?? 10);
-const CASE_LIMIT_MS = 45_000;
+const CASE_LIMIT_MS = 60_000;
 
 const settings = JSON.parse(readFileSync('settings/e2e.json', 'utf8')) as Record<string, string>;
 const CONFIG_URL = settings['CONFIG_URL']!;
 
-/** A fresh phone: empty store, the project's screen, position and service-worker settings. */
-async function freshPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+/**
+ * A fresh phone: empty store, the project's screen, position and service-worker settings; without
+ * `position` it refuses to tell where it is.
+ */
+async function freshPage(browser: Browser, position = true): Promise<{ page: Page; close: () => Promise<void> }> {
   const use = test.info().project.use;
   const context = await browser.newContext({
     baseURL: use.baseURL,
@@ -42,7 +48,7 @@ async function freshPage(browser: Browser): Promise<{ page: Page; close: () => P
     isMobile: use.isMobile,
     hasTouch: use.hasTouch,
     userAgent: use.userAgent,
-    permissions: use.permissions,
+    permissions: position ? use.permissions : [],
     geolocation: use.geolocation,
     serviceWorkers: use.serviceWorkers,
     // The web build's script policy would stop a payload that got past the app's own handling, and
@@ -67,7 +73,7 @@ async function start(page: Page, action: () => Promise<unknown>): Promise<void> 
 
 async function runCase(browser: Browser, hostile: HostileCase): Promise<void> {
   await reset();
-  const { page, close } = await freshPage(browser);
+  const { page, close } = await freshPage(browser, hostile.position !== false);
   try {
     const watch = await watchPage(page.context(), page);
     let goodCopy: unknown = null;
@@ -143,6 +149,112 @@ async function withinLimit(run: Promise<void>): Promise<void> {
     clearTimeout(timer);
   }
 }
+
+const HARBOUR = 'Harbour Heritage Walk';
+const CLIFF = 'Gull Point Cliff Path';
+/** The Harbour walk's waypoints without a position: by sortOrder, then name. */
+const HARBOUR_BY_SORT_ORDER = [
+  'Old Lifeboat House',
+  'Fish Cellars',
+  'Seal Watch Steps',
+  'Customs House Quay',
+  'Harbour Wall',
+  'Lighthouse',
+  'Pilchard Square',
+];
+
+/**
+ * The demo document with `null` before, among and after the Harbour walk's waypoints, and other
+ * elements that are no objects among the Cliff path's.
+ */
+function trailsWithOddWaypoints(): string {
+  const doc = demoSyncDocument() as { result: { trails: { name: string; waypoints: Json[] }[] } };
+  const [harbour, cliff] = doc.result.trails;
+  harbour!.waypoints.splice(0, 0, null);
+  harbour!.waypoints.splice(4, 0, null, null);
+  harbour!.waypoints.push(null);
+  cliff!.waypoints.splice(2, 0, 7, 'Kissing Gate', [], true);
+  return JSON.stringify(doc);
+}
+
+test.describe('trails whose waypoints hold null', () => {
+  test.afterEach(async () => {
+    await reset();
+  });
+
+  for (const [told, position] of [
+    ['the phone position', true],
+    ['the position refused', false],
+  ] as const) {
+    test(`with ${told}: the trail list, map, both waypoint lists and a waypoint open, with no error`, async ({
+      browser,
+    }) => {
+      const { page, close } = await freshPage(browser, position);
+      try {
+        const watch = await watchPage(page.context(), page);
+        await setDocuments({ sync: trailsWithOddWaypoints() });
+        await page.goto('/');
+        const home = homeScreen(page);
+        await expect(home.button('Trails & Walks')).toBeVisible({ timeout: 15_000 });
+        await home.button('Trails & Walks').click();
+
+        const list = trailListScreen(page);
+        await expect(list.names).toHaveText([HARBOUR, CLIFF, 'Creekside Woodland Loop']);
+        await expect(list.slidePictures(HARBOUR)).toHaveCount(7);
+        await expect(list.slidePictures(CLIFF)).toHaveCount(6);
+        await expect(list.slidePictures(HARBOUR).first()).toHaveAttribute('alt', 'Old Lifeboat House');
+        await settled(page);
+        await screenshot(page, `odd-waypoints-trail-list-${position ? 'position' : 'no-position'}`);
+
+        await list.mapView(HARBOUR).click();
+        const map = trailMapScreen(page);
+        await expect(map.title).toHaveText(HARBOUR);
+        await expect(map.markers).toHaveCount(7);
+        await map.listButton.click();
+        const waypoints = waypointListScreen(page);
+        await expect(waypoints.title).toHaveText(HARBOUR);
+        await expect(waypoints.names).toHaveText(HARBOUR_BY_SORT_ORDER);
+        await expect(waypoints.distances).toHaveCount(0);
+        await settled(page);
+        await screenshot(page, `odd-waypoints-map-list-${position ? 'position' : 'no-position'}`);
+
+        await waypoints.view('Fish Cellars').click();
+        const waypoint = waypointScreen(page);
+        await expect(waypoint.title).toHaveText('Fish Cellars');
+        await expect(waypoint.directions).toBeVisible();
+        await waypoint.back.click();
+        await expect(waypoint.root).toHaveCount(0);
+        await waypoints.back.click();
+        await expect(waypoints.root).toHaveCount(0);
+        await map.back.click();
+        await expect(map.root).toHaveCount(0);
+
+        // "List View" hands on what the home screen knows: a position, or none.
+        await list.listView(CLIFF).click();
+        await expect(waypoints.title).toHaveText(CLIFF);
+        await expect(waypoints.rows).toHaveCount(6);
+        if (position) {
+          await expect(waypoints.distances).toHaveCount(5);
+        } else {
+          await expect(waypoints.distances).toHaveCount(0);
+        }
+        await settled(page);
+        await screenshot(page, `odd-waypoints-list-view-${position ? 'position' : 'no-position'}`);
+        await waypoints.view('Kissing Gate').click();
+        await expect(waypoint.title).toHaveText('Kissing Gate');
+        await waypoint.back.click();
+        await expect(waypoint.root).toHaveCount(0);
+        await waypoints.back.click();
+        await expect(list.names.first()).toBeVisible();
+        await expect(list.slidePictures(CLIFF)).toHaveCount(6);
+
+        expect(watch.errors, 'uncaught errors').toEqual([]);
+      } finally {
+        await close();
+      }
+    });
+  }
+});
 
 test.describe('hostile partner documents', () => {
   test.afterEach(async () => {

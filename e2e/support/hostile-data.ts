@@ -352,12 +352,15 @@ export interface HostileCase {
   config: DocumentRecipe;
   /** Whether the app already holds the demo documents from an earlier start. */
   goodCopyStored: boolean;
+  /** Whether the phone tells the app where it is; refused, lists are ordered without a position. Absent counts as told. */
+  position?: boolean;
 }
 
 export const hostileCaseArb: fc.Arbitrary<HostileCase> = fc.record({
   sync: syncRecipeArb,
   config: configRecipeArb,
   goodCopyStored: fc.boolean(),
+  position: fc.boolean(),
 });
 
 export function demoSyncDocument(): Json {
@@ -513,9 +516,10 @@ const VISIBLE = { timeout: 10_000 };
 export type Walked = string[];
 
 /**
- * Opens every screen the data offers from the home screen: a category and its listings, a
- * business, the trails (list, map, waypoints, a waypoint), the events, the offers, search and the
- * about screen. Every control tapped must open its screen; links are tapped too.
+ * Opens every screen the data offers from the home screen: a category and its listings, the first
+ * businesses, the trails (list, each trail's map, its waypoint lists with and without a position,
+ * waypoints), the events, the offers and their businesses, search and the about screen. Every
+ * control tapped must open its screen; links are tapped too.
  */
 export async function walkScreens(page: Page): Promise<Walked> {
   const walked: Walked = ['home'];
@@ -551,6 +555,7 @@ export async function walkScreens(page: Page): Promise<Walked> {
 
   await openOffersScreen(page);
   walked.push('offers');
+  await walkOffers(page, walked);
   await backToHome(page);
 
   await page.getByTestId('tab-search').click();
@@ -595,37 +600,101 @@ async function walkCategory(page: Page, walked: Walked): Promise<void> {
   if (!(await listings.isVisible())) return;
   await expect(listings.locator('ion-title')).toBeVisible(VISIBLE);
   walked.push('listings');
-  const row = listings.getByTestId('listing-row').first();
-  if (!(await row.isVisible())) return;
-  await row.click();
-  const detail = page.locator('page-businessdetail').last();
-  await expect(detail.locator('ion-title')).toBeVisible(VISIBLE);
-  walked.push('detail');
-  for (const link of await detail.locator('.detail__link--button, ion-button').all()) {
-    if (await link.isVisible()) await link.click({ timeout: 5_000 }).catch(() => undefined);
+  const rows = listings.getByTestId('listing-row');
+  const count = Math.min(await rows.count(), LISTINGS_OPENED);
+  for (let index = 0; index < count; index++) {
+    await rows.nth(index).click();
+    const detail = page.locator('page-businessdetail').last();
+    await expect(detail.locator('ion-title')).toBeVisible(VISIBLE);
+    walked.push('detail');
+    if (index === 0) {
+      for (const link of await detail.locator('.detail__link--button, ion-button').all()) {
+        if (await link.isVisible()) await link.click({ timeout: 5_000 }).catch(() => undefined);
+      }
+    }
+    if (index < count - 1) await popTo(page, 'page-businesslistings');
   }
 }
 
-/** A trail's map, its waypoint list and its first waypoint. */
+/** Rows of a listings screen whose business a walk opens. */
+const LISTINGS_OPENED = 2;
+
+/** Trails whose screens a walk opens, and waypoint details it opens from one list. */
+const TRAILS_WALKED = 3;
+const WAYPOINTS_OPENED = 2;
+
+/**
+ * Each trail's map, the waypoint list its header button opens (no position) and the details of its
+ * first waypoints, and the list of "List View" (the phone position, when the app has one).
+ */
 async function walkTrail(page: Page, walked: Walked): Promise<void> {
-  const list = page.locator('page-trailslist');
-  const mapView = list.getByRole('button', { name: 'Map View' }).first();
-  if (await mapView.isVisible()) {
-    await mapView.click();
-    await expect(page.locator('page-trailsmap ion-title')).toBeVisible(VISIBLE);
+  const trails = page.locator('page-trailslist').getByTestId('trail');
+  const count = Math.min(await trails.count(), TRAILS_WALKED);
+  for (let index = 0; index < count; index++) {
+    const trail = trails.nth(index);
+    await trail.getByRole('button', { name: 'Map View' }).click();
+    const map = page.locator('page-trailsmap');
+    await expect(map.locator('ion-title')).toBeVisible(VISIBLE);
     walked.push('trail map');
-    await page.locator('page-trailsmap ion-back-button').click();
-    await expect(page.locator('page-trailsmap')).toHaveCount(0);
+    await map.getByTestId('waypoint-list-button').click();
+    await walkWaypoints(page, walked, 'waypoints without a position', WAYPOINTS_OPENED);
+    await popTo(page, 'page-trailslist');
+
+    await trail.getByRole('button', { name: 'List View' }).click();
+    await walkWaypoints(page, walked, 'waypoints', index === 0 ? 1 : 0);
+    await popTo(page, 'page-trailslist');
   }
-  const listView = list.getByRole('button', { name: 'List View' }).first();
-  if (!(await listView.isVisible())) return;
-  await listView.click();
-  const waypoints = page.locator('page-waypointslist');
-  await expect(waypoints.locator('ion-title')).toBeVisible(VISIBLE);
-  walked.push('waypoints');
-  const view = waypoints.getByRole('button', { name: /^View / }).first();
-  if (!(await view.isVisible())) return;
-  await view.click();
-  await expect(page.locator('page-waypointdetails ion-title')).toBeVisible(VISIBLE);
-  walked.push('waypoint');
+}
+
+/** The waypoint list just opened, and the details of its first waypoints. */
+async function walkWaypoints(page: Page, walked: Walked, name: string, details: number): Promise<void> {
+  const list = page.locator('page-waypointslist');
+  await expect(list.locator('ion-title')).toBeVisible(VISIBLE);
+  walked.push(name);
+  const views = list.getByRole('button', { name: /^View/ });
+  const count = Math.min(await views.count(), details);
+  for (let index = 0; index < count; index++) {
+    await views.nth(index).click();
+    await expect(page.locator('page-waypointdetails ion-title')).toBeVisible(VISIBLE);
+    walked.push('waypoint');
+    await popTo(page, 'page-waypointslist');
+  }
+}
+
+/** Offer cards whose business a walk opens. */
+const OFFERS_OPENED = 3;
+
+/**
+ * The offers screen just opened, and the business of each of its first cards. A card whose
+ * listing has lost its id opens nothing, so each card is given a moment.
+ */
+async function walkOffers(page: Page, walked: Walked): Promise<void> {
+  const cards = page.locator('page-offers').getByTestId('offer-card');
+  const detail = page.locator('page-businessdetail');
+  const count = Math.min(await cards.count(), OFFERS_OPENED);
+  for (let index = 0; index < count; index++) {
+    await cards.nth(index).locator('.offer__body').click();
+    await detail.waitFor({ state: 'visible', timeout: 3_000 }).catch(() => undefined);
+    if (!(await detail.isVisible())) continue;
+    await expect(detail.locator('ion-title')).toBeVisible(VISIBLE);
+    walked.push('offer detail');
+    await popTo(page, 'page-offers');
+  }
+}
+
+/** Back down the Home tab's stack, without transitions, until that screen is on top. */
+async function popTo(page: Page, screen: string): Promise<void> {
+  const top = await page.evaluate(async (wanted) => {
+    const nav = document.querySelector('ion-tab[tab="home"] ion-nav') as unknown as HTMLElement & {
+      pop(options: { animated: boolean }): Promise<boolean>;
+      getLength(): Promise<number>;
+    };
+    const topScreen = () => nav.lastElementChild?.tagName.toLowerCase();
+    while (topScreen() !== wanted && (await nav.getLength()) > 1) {
+      await nav.pop({ animated: false });
+    }
+    return topScreen();
+  }, screen);
+  expect(top, 'the screen back on top').toBe(screen);
+  await expect(page.locator(screen)).toBeVisible(VISIBLE);
 }

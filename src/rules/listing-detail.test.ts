@@ -140,7 +140,7 @@ describe('offerCards', () => {
     ['no offers member', {}],
     ['an empty list', { offers: [] }],
     ['offers that are not a list', { offers: 'none' }],
-    ['entries that are not objects', { offers: [null, 3] }],
+    ['entries that are not objects', { offers: [null, 3, 'Half price', [{ description: 'In a list' }], true] }],
   ])('%s gives no cards', (_case, listing) => {
     expect(offerCards(listing)).toEqual([]);
   });

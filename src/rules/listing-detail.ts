@@ -1,5 +1,6 @@
 /** What the business detail screen shows of a listing; partner data may lack or mistype any field. */
 import type { NavigationApp, PlatformName } from '../platform/navigation-launcher/navigation-launcher';
+import { recordsOf } from '../providers/api/documents';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -124,11 +125,7 @@ export interface OfferCard {
 
 /** Every offer of the listing in stored order, past ones included; elements that are not objects are left out. */
 export function offerCards(listing: unknown): OfferCard[] {
-  const offers = fieldOf(listing, 'offers');
-  if (!Array.isArray(offers)) {
-    return [];
-  }
-  return offers.filter(isObject).map((offer) => ({
+  return recordsOf(fieldOf(listing, 'offers')).map((offer) => ({
     description: shownText(offer['description']),
     startDate: shownText(offer['startDate']),
     startTime: presentText(offer['startTime']),

@@ -23,7 +23,8 @@ describe('mainImageUrl', () => {
     ['a main entry among broken entries', [null, 'x', { url: 'b.jpg', main: true }], 'b.jpg'],
     ['an empty list', [], FALLBACK],
     ['a first picture without url', [{ main: false }, { url: 'b.jpg' }], FALLBACK],
-    ['a first entry that is not an object', [null, { url: 'b.jpg' }], FALLBACK],
+    ['entries that are not objects are no pictures', [null, 7, 'a.jpg', [{ url: 'x.jpg' }], { url: 'b.jpg' }], 'b.jpg'],
+    ['no entry that is an object', [null, 'a.jpg', []], FALLBACK],
     ['images that are not a list', { url: 'a.jpg' }, FALLBACK],
   ])('%s', (_case, images, url) => {
     expect(mainImageUrl({ images }, FALLBACK)).toBe(url);

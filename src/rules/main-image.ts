@@ -1,3 +1,5 @@
+import { recordsOf } from '../providers/api/documents';
+
 /** Placeholder packed with the app, for rows, markers and the business detail. */
 export const PLACEHOLDER_350X150 = 'assets/imgs/350x150.jpg';
 /** Placeholder packed with the app, for the large picture of a waypoint. */
@@ -41,15 +43,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * The first picture marked main, else the first picture; its `url` as stored, even the empty text.
- * No pictures, or a chosen entry without a text `url`, gives the fallback, so no screen shows "undefined".
+ * Entries that are not objects are no pictures and are skipped. No pictures, or a chosen picture
+ * without a text `url`, gives the fallback, so no screen shows "undefined".
  */
 export function mainImageUrl(place: unknown, fallback: string): string {
-  const images = isObject(place) ? place['images'] : undefined;
-  if (!Array.isArray(images) || images.length === 0) {
-    return fallback;
-  }
-  const chosen: unknown = images.find((image) => isObject(image) && image['main'] === true) ?? images[0];
-  const url = isObject(chosen) ? chosen['url'] : undefined;
+  const images = recordsOf(isObject(place) ? place['images'] : undefined);
+  const chosen = images.find((image) => image['main'] === true) ?? images[0];
+  const url = chosen?.['url'];
   return typeof url === 'string' ? url : fallback;
 }
 

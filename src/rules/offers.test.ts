@@ -58,7 +58,14 @@ describe('offersOfListings', () => {
   });
 
   it('skips listings without an offers list and entries that are not objects', () => {
-    const listings = [null, { _id: 'x' }, { _id: 'y', offers: 'none' }, { _id: 'z', offers: [null, offer('z1')] }];
+    const listings = [
+      null,
+      7,
+      [{ _id: 'w', offers: [offer('w1')] }],
+      { _id: 'x' },
+      { _id: 'y', offers: 'none' },
+      { _id: 'z', offers: [null, 3, 'z0', [offer('z9')], offer('z1')] },
+    ];
     expect(offersOfListings(listings, UK_UTC).map((r) => r.id)).toEqual(['z1']);
   });
 

@@ -1,3 +1,4 @@
+import { recordsOf } from '../providers/api/documents';
 import { Offers, TextSettings, offersRecordOf } from '../providers/api/records';
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -8,19 +9,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * One display record per offer of every listing, listings in stored order and each one's offers
  * in stored order, tagged with the listing's `_id`. Nothing is left out for being hidden,
  * deleted, an advert or past; a listing without an offers list, and entries that are no
- * objects, add nothing.
+ * objects (null, numbers, texts, lists), add nothing.
  */
 export function offersOfListings(listings: readonly unknown[], settings: TextSettings = {}): Offers[] {
   const records: Offers[] = [];
-  for (const listing of listings) {
-    const offers = isObject(listing) ? listing['offers'] : undefined;
-    if (!isObject(listing) || !Array.isArray(offers)) {
-      continue;
-    }
-    for (const offer of offers) {
-      if (isObject(offer)) {
-        records.push(offersRecordOf(offer, listing['_id'], settings));
-      }
+  for (const listing of recordsOf(listings)) {
+    for (const offer of recordsOf(listing['offers'])) {
+      records.push(offersRecordOf(offer, listing['_id'], settings));
     }
   }
   return records;

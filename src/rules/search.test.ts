@@ -78,8 +78,8 @@ describe('the full search list', () => {
 
   it('skips elements that are not listings or categories, and names that are not text show as nothing', () => {
     const odd = buildSearchEntries(
-      [null, 7, 'text', listing('Real', 'c'), { catId: 'c' }],
-      [null, { _id: 'c', name: 5 }],
+      [null, 7, 'text', [listing('In a list', 'c')], [], listing('Real', 'c'), { catId: 'c' }],
+      [null, [], [{ _id: 'c', name: 'In a list' }], { _id: 'c', name: 5 }],
     );
     expect(labels(odd)).toEqual([' - ', 'Real - ']);
   });

@@ -1,3 +1,5 @@
+import { recordsOf } from '../providers/api/documents';
+
 /** The fields of a listing that the search reads. */
 export interface SearchableListing {
   name?: unknown;
@@ -18,10 +20,6 @@ export interface SearchEntry<L = SearchableListing> {
   readonly label: string;
   /** The label lower-cased once, so that a keystroke only scans. */
   readonly lowered: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /** A missing or non-text name shows as nothing rather than as "undefined". */
@@ -53,19 +51,17 @@ export function buildSearchEntries<L extends SearchableListing>(
   categories: readonly unknown[],
 ): SearchEntry<L>[] {
   const byId = new Map<unknown, SearchableCategory[]>();
-  for (const category of categories) {
-    if (isObject(category)) {
-      const same = byId.get(category['_id']);
-      if (same) {
-        same.push(category);
-      } else {
-        byId.set(category['_id'], [category]);
-      }
+  for (const category of recordsOf(categories)) {
+    const same = byId.get(category['_id']);
+    if (same) {
+      same.push(category);
+    } else {
+      byId.set(category['_id'], [category]);
     }
   }
   const rows: { entry: SearchEntry<L>; key: string }[] = [];
-  for (const listing of listings) {
-    if (!isObject(listing) || !isSearchable(listing)) {
+  for (const listing of recordsOf(listings)) {
+    if (!isSearchable(listing)) {
       continue;
     }
     const key = textOf(listing['name']).toLowerCase();

@@ -87,6 +87,31 @@ describe('orderWaypoints without a position', () => {
   });
 });
 
+describe('orderWaypoints with elements that are not objects', () => {
+  const odd = [null, 7, 'Quay', [ranked('In a list', 99)], true];
+
+  it.each([
+    ['with a position', phone, ['Near', 'Far']],
+    ['without a position', null, ['Far', 'Near']],
+  ])('%s: orders the waypoints and puts the other elements after them, as they came', (_case, position, expected) => {
+    const far = { ...away('Far', 5), sortOrder: 9 };
+    const near = { ...away('Near', 1), sortOrder: 2 };
+    const list = [odd[0], far, odd[1], odd[2], near, odd[3], odd[4]];
+    const ordered = orderWaypoints(list, position);
+    expect(names(ordered.slice(0, 2) as { name?: unknown }[])).toEqual(expected);
+    expect(ordered.slice(2)).toEqual(odd);
+    expect(ordered[2]).toBe(null);
+    expect(ordered[5]).toBe(list[5]);
+  });
+
+  it.each([
+    ['with a position', phone],
+    ['without a position', null],
+  ])('%s: a list of nothing but such elements keeps them', (_case, position) => {
+    expect(orderWaypoints(odd, position)).toEqual(odd);
+  });
+});
+
 describe('receivedPosition', () => {
   it.each([
     [50.15, -5.07, { lat: 50.15, lng: -5.07 }],

@@ -1,3 +1,4 @@
+import { isRecord } from '../providers/api/documents';
 import { type Point, compareDistanceKeys, distanceKey, distanceLabel, hasLocation } from './distance';
 
 /** What the order reads of a waypoint; partner data may lack any of it. */
@@ -44,17 +45,21 @@ export function compareWaypointsBySortOrder(a: OrderedWaypoint, b: OrderedWaypoi
 /**
  * The waypoints in list order, as a new array; ties keep their relative order. With a position:
  * nearest first by distance key (a metre's precision), those without a location last. Without one:
- * by `sortOrder` and `name`.
+ * by `sortOrder` and `name`. Elements that are not objects are no waypoints: they go after all the
+ * waypoints, in the order they came in, so the list keeps every element it had.
  */
-export function orderWaypoints<T extends OrderedWaypoint>(waypoints: readonly T[], position: Point | null): T[] {
+export function orderWaypoints<T>(waypoints: readonly T[], position: Point | null): T[] {
+  const records = waypoints.filter((element): element is T & OrderedWaypoint => isRecord(element));
+  const others = waypoints.filter((element) => !isRecord(element));
   if (position === null) {
-    return [...waypoints].sort(compareWaypointsBySortOrder);
+    return [...records.sort(compareWaypointsBySortOrder), ...others];
   }
   // Each key is made once, not once per comparison.
-  return waypoints
+  const ordered = records
     .map((waypoint) => ({ waypoint, key: distanceKey(waypoint, position) }))
     .sort((a, b) => compareDistanceKeys(a.key, b.key))
     .map(({ waypoint }) => waypoint);
+  return [...ordered, ...others];
 }
 
 /** The text under a row's picture ("2.50 km"), or null when the row shows no distance. */

@@ -58,6 +58,18 @@ describe('EventPage', () => {
     ]);
   });
 
+  it('sorts a handed list that holds elements other than events in place, and shows a card per event only', () => {
+    const may5 = event('May 5', '2020-05-05T08:00:00Z', '2020-05-05T09:00:00Z');
+    const may3 = event('May 3', '2020-05-03T19:00:00Z', '2020-05-03T23:00:00Z');
+    const list = [null, may5, 7, 'May 1', [may3], true, may3] as unknown as GoogleCalendarEvent[];
+    const fixture = show(list);
+
+    expect(list.slice(0, 2)).toEqual([may3, may5]);
+    expect(list[0]).toBe(may3);
+    expect(list).toHaveLength(7);
+    expect(cards(fixture).map((c) => part(c, 'event-title')?.textContent?.trim())).toEqual(['May 3', 'May 5']);
+  });
+
   it('writes the date row and the start - end time row of a card', () => {
     const [card] = cards(show([event('Gig', '2020-05-05T19:00:00Z', '2020-05-05T23:00:00Z')]));
     expect(part(card, 'event-date')?.textContent?.trim()).toBe('Tue May 05 2020');

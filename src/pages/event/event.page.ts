@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CONFIG } from '../../data/config';
 import { Analytics } from '../../platform/analytics/analytics';
 import { SystemBrowser } from '../../platform/browser/system-browser';
+import { recordsOf } from '../../providers/api/documents';
 import type { GoogleCalendarEvent } from '../../providers/api/records';
 import { sortByStartDay } from '../../rules/event-order';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
@@ -57,10 +58,13 @@ export class EventPage implements OnInit {
     this.sortEvents();
   }
 
-  /** Once, at first display: the list received is put in day order where it is. */
+  /**
+   * Once, at first display: the list received is put in day order where it is. Its elements that
+   * are not objects (a stored list may hold anything) get no card.
+   */
   sortEvents(): void {
     const list = this.EventList();
-    this.events.set(Array.isArray(list) ? sortByStartDay(list) : []);
+    this.events.set(Array.isArray(list) ? recordsOf<GoogleCalendarEvent>(sortByStartDay(list)) : []);
   }
 
   venueAddress(venue: unknown): string | null {

@@ -1,6 +1,6 @@
 import type { MapMarker } from '../../platform/maps/map-info-window';
 import { mapPoint } from '../../platform/maps/map-points';
-import type { Listing } from '../../providers/api/documents';
+import { recordsOf, type Listing } from '../../providers/api/documents';
 
 /** A marker of the nearby map; business markers carry their listing. */
 export interface NearbyMarker extends MapMarker {
@@ -19,7 +19,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export function nearbyMarkers(maplat: unknown, maplng: unknown, points: readonly unknown[]): NearbyMarker[] {
   const me: NearbyMarker = { ...mapPoint(maplat, maplng), label: ME_LABEL, title: ME_LABEL };
-  const businesses = points.filter(isObject).map((record): NearbyMarker => {
+  const businesses = recordsOf(points).map((record): NearbyMarker => {
     const listing = record as Listing;
     const location: unknown = record['location'];
     const at = isObject(location) ? mapPoint(location['lat'], location['lng']) : mapPoint(0, 0);

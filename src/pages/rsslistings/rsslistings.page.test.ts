@@ -75,6 +75,14 @@ describe('RsslistingsPage', () => {
     expect(entry.querySelector('audio')).toBeNull();
   });
 
+  it('gives no entry for elements that are not items', () => {
+    const fixture = show([null, episode(2), 7, 'Episode 9', [episode(8)], true, episode(1)]);
+    expect(entries(fixture).map((entry) => entry.querySelector('h2')?.textContent?.trim())).toEqual([
+      'Episode 2',
+      'Episode 1',
+    ]);
+  });
+
   it.each([
     ['no feed yet', undefined],
     ['an empty feed', []],

@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
+import { recordsOf } from '../../providers/api/documents';
 import { PodcastEntry, podcastEntryOf } from './podcast-entry';
 import { AudioFocusDirective } from '../shared/audio-focus.directive';
 import { BackButtonComponent } from '../shared/back-button.component';
@@ -43,7 +44,10 @@ export class RsslistingsPage implements OnInit, OnDestroy {
 
   /** The feed's items as the home screen holds them; absent before the feed has answered. */
   readonly feeds = input<readonly unknown[] | undefined>();
-  /** One entry per feed item, in the feed's order; taken once, when the screen is first shown. */
+  /**
+   * One entry per feed item, in the feed's order; taken once, when the screen is first shown.
+   * Elements of the list that are not objects are no items and get no entry.
+   */
   readonly entries = signal<readonly PodcastEntry[]>([]);
   readonly archiveUrl = CONFIG.PODCAST_ARCHIVE_URL;
 
@@ -55,7 +59,7 @@ export class RsslistingsPage implements OnInit, OnDestroy {
 
   showFeeds(): void {
     const items = this.feeds();
-    this.entries.set(Array.isArray(items) ? items.map(podcastEntryOf) : []);
+    this.entries.set(recordsOf(items).map(podcastEntryOf));
   }
 
   openWeb(address: string): void {

@@ -32,9 +32,13 @@ describe('SettingsPage', () => {
   it.each<[string, unknown]>([
     ['no title', { artist: 'Someone' }],
     ['a title that is not text', { title: 42 }],
-    ['a track that is not an object', null],
   ])('a track with %s gives the dash alone', (_, track) => {
     expect(lines(show([track]))).toEqual([{ text: '-', bold: '' }]);
+  });
+
+  it('gives no line for elements that are not tracks', () => {
+    const fixture = show([null, { title: 'First' }, 7, 'Second', [{ title: 'In a list' }], true, { title: 'Third' }]);
+    expect(lines(fixture).map((line) => line.bold)).toEqual(['First', 'Third']);
   });
 
   it.each([

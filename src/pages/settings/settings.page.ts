@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { memberOf, textOf } from '../../providers/api/documents';
+import { memberOf, recordsOf, textOf } from '../../providers/api/documents';
 import { BackButtonComponent } from '../shared/back-button.component';
 
 @Component({
@@ -18,7 +18,10 @@ import { BackButtonComponent } from '../shared/back-button.component';
 export class SettingsPage implements OnInit {
   /** The recent tracks as the home screen held them when the button was pressed. */
   readonly playlist = input<readonly unknown[] | undefined>();
-  /** The list shown: the one handed over at creation, never the home screen's later answers. */
+  /**
+   * The tracks shown: those of the list handed over at creation, never the home screen's later
+   * answers. Elements that are not objects are no tracks and get no line.
+   */
   readonly tracks = signal<readonly unknown[]>([]);
 
   ngOnInit(): void {
@@ -27,7 +30,7 @@ export class SettingsPage implements OnInit {
 
   showPlaylist(): void {
     const list = this.playlist();
-    this.tracks.set(Array.isArray(list) ? list : []);
+    this.tracks.set(recordsOf(list));
   }
 
   /** A track without a title is a line with the dash alone. */

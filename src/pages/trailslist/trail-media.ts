@@ -1,4 +1,4 @@
-import type { Waypoint } from '../../providers/api/documents';
+import { recordsOf, type Waypoint } from '../../providers/api/documents';
 
 /** What a frame shows before it has a page, or once its page is stopped. */
 export const BLANK_FRAME = 'about:blank';
@@ -40,11 +40,19 @@ export function videoFrameAddress(record: unknown, appOrigin: string): string | 
   return FRAME_SCHEMES.has(url.protocol) && url.origin !== appOrigin ? absolute : null;
 }
 
-/** The trail's own `waypoints` array, or an empty one when it has none. */
-export function waypointsOf(trail: unknown): Waypoint[] {
+/**
+ * The trail's own `waypoints` array, or an empty one when it has none; its elements as stored, so
+ * it may hold some that are not objects. Screens that show waypoints take `waypointRecordsOf`.
+ */
+export function waypointsOf(trail: unknown): unknown[] {
   const waypoints =
     typeof trail === 'object' && trail !== null ? (trail as { waypoints?: unknown }).waypoints : undefined;
-  return Array.isArray(waypoints) ? (waypoints as Waypoint[]) : [];
+  return Array.isArray(waypoints) ? (waypoints as unknown[]) : [];
+}
+
+/** The trail's waypoints that are objects, in the order of its `waypoints`: the records themselves. */
+export function waypointRecordsOf(trail: unknown): Waypoint[] {
+  return recordsOf<Waypoint>(waypointsOf(trail));
 }
 
 /** A record's text member for display; the empty text when it holds no text. */

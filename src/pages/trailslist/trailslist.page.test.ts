@@ -89,7 +89,7 @@ describe('TrailslistPage', () => {
       await fixture.whenStable();
       page.ionViewDidEnter();
     };
-    if (trailslist?.some((trail) => !trail.video)) {
+    if (trailslist?.some((trail) => !trail?.video)) {
       await vi.waitFor(() => expect(page.carouselReady()).toBe(true));
       await fixture.whenStable();
     }
@@ -128,6 +128,50 @@ describe('TrailslistPage', () => {
       expect(button(block, 'Map View')).toBeDefined();
       expect(button(block, 'List View')).toBeDefined();
     }
+  });
+
+  describe('with elements that are not objects', () => {
+    const ODD = [null, 7, 'Harbour Walk', [{ name: 'In a list' }], true];
+
+    /** The town with an odd element before, between and after its trails and the harbour's waypoints. */
+    function oddTown(): Trail[] {
+      const [harbour, creek, bare] = town();
+      const [quay, wall, light] = harbour!.waypoints!;
+      harbour!.waypoints = [ODD[0], quay, ODD[1], wall, ODD[2], light, ODD[3], ODD[4]] as Trail['waypoints'];
+      return [ODD[0], harbour, ODD[1], creek, ODD[2], ODD[3], bare, ODD[4]] as Trail[];
+    }
+
+    it('lists the trails only, and a carousel slide with its name for each waypoint only', async () => {
+      const list = await open(oddTown());
+      const [harbour] = list.blocks();
+      expect(list.blocks().map((b) => b.querySelector('h2')?.textContent?.trim())).toEqual([
+        'Harbour Walk',
+        'Creek Loop',
+        'Bare Trail',
+      ]);
+      expect(list.slides(harbour!)).toEqual([picture('quay'), CONFIG.TRAIL_PLACEHOLDER_IMAGE_URL, picture('light-2')]);
+      expect([...harbour!.querySelectorAll('swiper-slide img')].map((img) => img.getAttribute('alt'))).toEqual([
+        'Quay',
+        'Wall',
+        'Light',
+      ]);
+    });
+
+    it.each([
+      ['Map View', TrailsmapPage],
+      ['List View', WaypointslistPage],
+    ])('"%s" hands on the trail record itself, its waypoints untouched', async (text, screen) => {
+      const trails = oddTown();
+      const waypoints = trails[1]!.waypoints!;
+      const elements = [...waypoints];
+      const list = await open(trails);
+      button(list.blocks()[0]!, text).click();
+      await vi.waitFor(() => expect(pushes).toHaveLength(1));
+      expect(pushes[0]!.page).toBe(screen);
+      expect(pushes[0]!.params!['trail']).toBe(trails[1]);
+      expect(trails[1]!.waypoints).toBe(waypoints);
+      expect(waypoints).toEqual(elements);
+    });
   });
 
   it('hands each video frame its address every time the screen is about to be shown', async () => {

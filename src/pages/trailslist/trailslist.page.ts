@@ -22,12 +22,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
-import type { Trail, Waypoint } from '../../providers/api/documents';
+import { recordsOf, type Trail, type Waypoint } from '../../providers/api/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { NearViewDirective } from '../shared/near-view.directive';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
-import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress, waypointsOf } from './trail-media';
+import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress, waypointRecordsOf } from './trail-media';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { EdgeStripComponent } from '../shared/edge-strip.component';
 import { addIconFiles } from '../shared/icon-files';
@@ -73,7 +73,8 @@ export class TrailslistPage implements OnInit {
   readonly userlat = input<number | undefined>();
   readonly userlng = input<number | undefined>();
 
-  readonly trails = computed(() => this.trailslist() ?? []);
+  /** The trail records handed over; elements that are not objects are no trails and are skipped. */
+  readonly trails = computed(() => recordsOf<Trail>(this.trailslist()));
   /** Each video trail's frame address, made anew each time the screen is about to be shown. */
   readonly frameSources = signal<ReadonlyMap<Trail, SafeResourceUrl>>(new Map());
   /** An empty frame: a frame's address may never be left unset, Angular refuses it. */
@@ -121,11 +122,12 @@ export class TrailslistPage implements OnInit {
     return hasVideo(trail);
   }
 
+  /** Asked anew each time the screen is checked: the waypoint list may have reordered them. */
   waypointsOf(trail: Trail): Waypoint[] {
-    return waypointsOf(trail);
+    return waypointRecordsOf(trail);
   }
 
-  text(record: Trail, name: 'name' | 'description'): string {
+  text(record: Trail | Waypoint, name: 'name' | 'description'): string {
     return textMember(record, name);
   }
 

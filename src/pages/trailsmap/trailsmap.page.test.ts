@@ -206,6 +206,16 @@ describe('TrailsmapPage', () => {
     expect(analytics.screens).toEqual(['Creekside Loop', 'Creekside Loop']);
   });
 
+  it('gives elements of waypoints that are not objects no marker, and a window opens on a waypoint as before', async () => {
+    const trail = bridgeTrail();
+    const waypoints = trail.waypoints!;
+    trail.waypoints = [null, waypoints[0], 7, 'Bridge', [waypoints[2]], true, ...waypoints.slice(1)] as Waypoint[];
+    const { map, tap, openNames } = await open(trail);
+    expect(map.markers.map((m) => m.title)).toEqual(['Quay', 'Heron Pool', 'Bridge', 'Plaque', 'Cave']);
+    await tap('Bridge');
+    expect(openNames()).toEqual(['Bridge', 'Plaque']);
+  });
+
   it('without a centre opens on the waypoints that have a location', async () => {
     const { map } = await open(bridgeTrail({ zoom: 'near' }));
     expect(map.setup.zoom).toBeGreaterThanOrEqual(14);

@@ -28,7 +28,7 @@ import {
   windowAfterMarkerTap,
   windowIdOf,
 } from '../../rules/trail-map';
-import { textMember, waypointsOf } from '../trailslist/trail-media';
+import { textMember, waypointRecordsOf } from '../trailslist/trail-media';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { addIconFiles } from '../shared/icon-files';
 
@@ -100,7 +100,7 @@ export class TrailsmapPage implements OnInit, OnDestroy {
   /** Centre and zoom are worked out once, from the trail as it is now. */
   ngOnInit(): void {
     const trail = this.trail();
-    this.shownWaypoints.set([...waypointsOf(trail)]);
+    this.shownWaypoints.set(waypointRecordsOf(trail));
     this.reportUnplacedWaypoints();
     const start = trailMapStart(trail);
     this.moveTo(viewOfStart(start));

@@ -121,6 +121,50 @@ describe('WaypointslistPage', () => {
     expect(trail.waypoints!.map((w) => w.name)).toEqual(['Cave', 'Lighthouse', 'Cellars', 'Quay']);
   });
 
+  describe('with elements of waypoints that are not objects', () => {
+    const ODD = [null, 7, 'Quay', [waypoint('In a list', 1, 99)], true];
+
+    /** The harbour's waypoints with an odd element before, between and after them. */
+    function oddTrail(): Trail {
+      const [cave, lighthouse, quay, cellars] = harbourTrail().waypoints!;
+      return {
+        name: 'Harbour Walk',
+        waypoints: [ODD[0], cave, ODD[1], lighthouse, ODD[2], quay, ODD[3], cellars, ODD[4]] as Waypoint[],
+      };
+    }
+
+    it.each([
+      ['with a position', phone, ['Quay', 'Cellars', 'Lighthouse', 'Cave'], ['0.70 km', '3.40 km', '12.00 km', null]],
+      ['without a position', undefined, ['Cave', 'Cellars', 'Quay', 'Lighthouse'], [null, null, null, null]],
+    ])('%s lists the waypoints only, in their order', async (_case, position, names, distances) => {
+      const list = await open(oddTrail(), position);
+      expect(list.names()).toEqual(names);
+      expect(list.distances()).toEqual(distances);
+    });
+
+    it.each([
+      ['with a position', phone],
+      ['without a position', undefined],
+    ])('%s keeps every element in the shared array, the others after the waypoints', async (_case, position) => {
+      const trail = oddTrail();
+      const array = trail.waypoints!;
+      await open(trail, position);
+      expect(trail.waypoints).toBe(array);
+      expect(array).toHaveLength(9);
+      expect(array.slice(4)).toEqual(ODD);
+      expect(array[7]).toBe(ODD[3]);
+    });
+
+    it('"View" opens the record itself', async () => {
+      const trail = oddTrail();
+      const list = await open(trail);
+      (list.rows()[0]!.querySelector('ion-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(pushes).toHaveLength(1));
+      expect(pushes[0]!.params!['waypoint']).toBe(trail.waypoints![0]);
+      expect((pushes[0]!.params!['waypoint'] as Waypoint).name).toBe('Cave');
+    });
+  });
+
   it('lists nothing for a trail without waypoints', async () => {
     const list = await open({ name: 'Empty', waypoints: [] }, phone);
     expect(list.rows()).toEqual([]);

@@ -21,7 +21,7 @@ import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { plainTextOf } from '../../rules/plain-text';
 import { orderWaypoints, receivedPosition, waypointDistanceText } from '../../rules/waypoint-order';
 import { CONFIG } from '../../data/config';
-import { textMember, waypointsOf } from '../trailslist/trail-media';
+import { textMember, waypointRecordsOf, waypointsOf } from '../trailslist/trail-media';
 import { BackButtonComponent } from '../shared/back-button.component';
 
 /** One row as drawn; worked out once, from the position received. */
@@ -68,21 +68,22 @@ export class WaypointslistPage implements OnInit {
   ngOnInit(): void {
     this.position = receivedPosition(this.userlat(), this.userlng());
     this.sortWaypoints();
-    this.rows.set(this.waypoints().map((waypoint) => this.rowOf(waypoint)));
+    this.rows.set(waypointRecordsOf(this.trail()).map((waypoint) => this.rowOf(waypoint)));
   }
 
   get title(): string {
     return textMember(this.trail(), 'name');
   }
 
-  /** The trail's own `waypoints` array. */
-  waypoints(): Waypoint[] {
+  /** The trail's own `waypoints` array, with whatever elements it holds. */
+  waypoints(): unknown[] {
     return waypointsOf(this.trail());
   }
 
   /**
    * Puts the trail's waypoints in list order inside the shared record, so that the trail list's
-   * carousel and any later list of this trail start from it.
+   * carousel and any later list of this trail start from it. Elements that are no waypoints stay
+   * in the array, after the waypoints, and get no row.
    */
   sortWaypoints(): void {
     const waypoints = this.waypoints();

@@ -166,6 +166,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The list's objects in list order, as a new array of the list's own elements; elements that are
+ * not objects (null, numbers, texts, lists) are left out, and anything but a list gives none.
+ */
+export function recordsOf<T = Record<string, unknown>>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
+}
+
 /** The member's value when the value is an object that has it as its own member. */
 export function memberOf(value: unknown, name: string): unknown {
   return isRecord(value) && Object.hasOwn(value, name) ? value[name] : undefined;
@@ -203,8 +211,7 @@ export function isUsableMobileConfig(config: unknown): config is MobileConfig {
 
 /** The config's plan objects; elements that are not objects are left out. */
 export function plansOf(config: unknown): Plan[] {
-  const plans = memberOf(config, 'plans');
-  return Array.isArray(plans) ? plans.filter(isRecord) : [];
+  return recordsOf<Plan>(memberOf(config, 'plans'));
 }
 
 const CONTENT_LISTS = ['categories', 'listings', 'trails', 'events'] as const;
