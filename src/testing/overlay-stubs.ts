@@ -1,5 +1,6 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** Overlays as the page uses them, without the toolkit's elements. */
 export class StubLoadings {
@@ -30,7 +31,15 @@ export class StubAlerts {
   }
 }
 
+export class StubToasts {
+  readonly shown: { message?: string; duration?: number }[] = [];
+  async create(options: { message?: string; duration?: number }) {
+    return { present: async () => void this.shown.push(options) };
+  }
+}
+
 export const overlayStubs = () => [
+  { provide: ToastController, useClass: StubToasts },
   { provide: LoadingController, useClass: StubLoadings },
   { provide: AlertController, useClass: StubAlerts },
 ];

@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 
 /**
- * Alerts and the loading indicator, whose code is fetched when one is first asked for: the
+ * Alerts, toasts and the loading indicator, whose code is fetched when one is first asked for: the
  * toolkit's overlays are a large part of its code and no screen shows one before its first frame.
  */
 @Injectable({ providedIn: 'root' })
@@ -18,6 +18,12 @@ export class Overlays {
   loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     return import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
       this.injector.get(LoadingController).create(options),
+    );
+  }
+
+  toast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    return import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+      this.injector.get(ToastController).create(options),
     );
   }
 }
