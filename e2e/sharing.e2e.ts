@@ -66,6 +66,7 @@ test.describe('without the Web Share API', () => {
     expect(website).not.toBe('');
     await detail.share.click();
     await expect(page.locator('ion-toast')).toContainText('Copied');
+    await screenshot(page, 'detail-copied-390');
     expect(await clipboardText(page)).toBe(`${CRAB}\n${new URL(website).href}`);
   });
 });
