@@ -10,7 +10,7 @@ import { FakeAnalytics } from './analytics/fake-analytics';
 import { FakeMapView } from './maps/fake-map-view';
 import { GoogleMapView } from './maps/google-map-view';
 import { FakePush } from './push/fake-push';
-import { platformProviders, WEB_PLATFORM } from './providers';
+import { type PlatformSet, platformProviders, WEB_PLATFORM } from './providers';
 import { FakeShare } from './share/fake-share';
 import { type ShareContent, type ShareFile, type ShareOutcome, Share } from './share/share';
 import { WebShare } from './share/web-share';
@@ -59,7 +59,7 @@ export class E2eShare extends Share {
 }
 
 /** The set of the end-to-end build. */
-export const E2E_PLATFORM = {
+export const E2E_PLATFORM: PlatformSet = {
   ...WEB_PLATFORM,
   push: FakePush,
   analytics: FakeAnalytics,
