@@ -45,6 +45,11 @@ const START_UP = [
   { name: '@angular/router', message: 'Screens live in navigation stacks; the router is not part of the app.' },
   { name: '@angular/service-worker', message: 'The worker is registered by provideShellWorker.' },
 ];
+/** The calendar file format is fetched when a listener asks for a file, never with a screen. */
+const CALENDAR_FILE = {
+  group: ['ical-generator', '**/rules/calendar-file'],
+  message: "Load the calendar file's code with import('…/rules/calendar-file') when it is asked for.",
+};
 const ICON_DATA = {
   name: 'ionicons/icons',
   message: "Only the first screens' icons are data (src/app/app-icons.ts); others are files: addIconFiles.",
@@ -100,6 +105,10 @@ export default defineConfig(
   // Boundaries. Each file falls under the last block that matches it, so every block names both limits it keeps.
   {
     files: ['src/**/*.ts'],
+    rules: restrictImports([PLUGINS, FAKES, CALENDAR_FILE], [...START_UP, ICON_DATA]),
+  },
+  {
+    files: ['src/rules/calendar-file.ts'],
     rules: restrictImports([PLUGINS, FAKES], [...START_UP, ICON_DATA]),
   },
   {
@@ -110,7 +119,7 @@ export default defineConfig(
     // Adapters and the wiring may use plugins.
     files: ['src/platform/**/*.ts'],
     ignores: [...PORTS, ...FAKE_FILES],
-    rules: restrictImports([FAKES], [...START_UP, ICON_DATA]),
+    rules: restrictImports([FAKES, CALENDAR_FILE], [...START_UP, ICON_DATA]),
   },
   {
     files: [...TEST_WIRING, 'src/test-setup.ts'],

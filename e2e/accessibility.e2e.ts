@@ -193,6 +193,20 @@ const SCREENS: Screen[] = [
     open: (page) => fromHome(page, 'Playlist', 'page-settings'),
   },
   {
+    name: 'playlist with saved songs',
+    async open(page) {
+      const root = await fromHome(page, 'Playlist', 'page-settings');
+      const hearts = root.getByRole('button', { name: 'Save song' });
+      await expect(hearts.first()).toBeVisible();
+      // The store keeps them across a second opening at large text: save only what is not saved.
+      for (const heart of (await hearts.all()).slice(0, 2)) {
+        if ((await heart.getAttribute('aria-pressed')) !== 'true') await heart.click();
+      }
+      await expect(root.getByTestId('saved-song')).toHaveCount(2);
+      return root;
+    },
+  },
+  {
     name: 'podcast',
     async open(page) {
       const root = await fromHome(page, 'Podcast', 'page-rsslistings');
@@ -258,6 +272,7 @@ const LARGE_TEXT_SCREENS = [
   'waypoint detail',
   'events',
   'playlist',
+  'playlist with saved songs',
   'podcast',
   'archives',
   'about',

@@ -41,6 +41,7 @@ export function eventsScreen(page: Page) {
         date: card.getByTestId('event-date'),
         time: card.getByTestId('event-time'),
         venue: card.getByTestId('event-venue').getByRole('link'),
+        addToCalendar: card.getByRole('button', { name: 'Add to calendar' }),
       };
     },
   };
@@ -48,7 +49,28 @@ export function eventsScreen(page: Page) {
 
 export function playlistScreen(page: Page) {
   const base = screen(page, 'page-settings');
-  return { ...base, lines: base.root.getByTestId('playlist-line') };
+  const lines = base.root.getByTestId('playlist-line');
+  const savedSongs = base.root.getByTestId('saved-song');
+  return {
+    ...base,
+    lines,
+    /** The "Save song" heart of the track line with this title. */
+    saveButton: (title: string) =>
+      lines
+        .filter({ has: page.locator('b').getByText(title, { exact: true }) })
+        .getByRole('button', { name: 'Save song' }),
+    savedHeading: base.root.getByRole('heading', { name: 'Saved songs' }),
+    savedSongs,
+    savedTitles: savedSongs.getByTestId('saved-song-title'),
+    savedSong: (title: string) => {
+      const row = savedSongs.filter({ has: page.getByTestId('saved-song-title').getByText(title, { exact: true }) });
+      return {
+        row,
+        share: row.getByRole('button', { name: 'Share' }),
+        remove: row.getByRole('button', { name: 'Remove' }),
+      };
+    },
+  };
 }
 
 export function scheduleScreen(page: Page) {

@@ -10,7 +10,10 @@ import { FakeAnalytics } from './analytics/fake-analytics';
 import { FakeMapView } from './maps/fake-map-view';
 import { GoogleMapView } from './maps/google-map-view';
 import { FakePush } from './push/fake-push';
-import { platformProviders, WEB_PLATFORM } from './providers';
+import { type PlatformSet, platformProviders, WEB_PLATFORM } from './providers';
+import { FakeShare } from './share/fake-share';
+import { type ShareContent, type ShareFile, type ShareOutcome, Share } from './share/share';
+import { WebShare } from './share/web-share';
 import { JsonText } from './store/json-text';
 import { Store } from './store/store';
 
@@ -25,6 +28,8 @@ export interface FennoweyTestHooks {
   maps: FakeMapView;
   /** The real map adapter, for checking what it asks the map provider for. */
   GoogleMapView: typeof GoogleMapView;
+  /** The browser's share adapter, which a journey can switch to a fake that keeps what was shared. */
+  share: E2eShare;
   /** Screens that no control of the app opens, so that tests can still push them. */
   screens: { OffersPage: () => Promise<Type<unknown>>; NearbyPage: () => Promise<Type<unknown>> };
 }
@@ -36,12 +41,40 @@ declare global {
 }
 
 /**
+ * Shares through the browser (share sheet, clipboard, download), or, once a journey sets `useFake`,
+ * through a fake that keeps what the app handed over.
+ */
+export class E2eShare extends Share {
+  readonly fake = new FakeShare();
+  useFake = false;
+  private readonly web = new WebShare();
+
+  share(content: ShareContent): Promise<ShareOutcome> {
+    return (this.useFake ? this.fake : this.web).share(content);
+  }
+
+  shareFile(file: ShareFile): Promise<ShareOutcome> {
+    return (this.useFake ? this.fake : this.web).shareFile(file);
+  }
+}
+
+/** The set of the end-to-end build. */
+export const E2E_PLATFORM: PlatformSet = {
+  ...WEB_PLATFORM,
+  push: FakePush,
+  analytics: FakeAnalytics,
+  mapView: FakeMapView,
+  share: E2eShare,
+};
+
+/**
  * The web build for end-to-end tests: real browser adapters, except for push, analytics and the
- * map view, whose services cannot run here. Their fakes are put on window.fennoweyTest for the tests.
+ * map view, whose services cannot run here. Their fakes are put on window.fennoweyTest for the tests,
+ * with the share adapter that journeys can switch to its fake.
  */
 export function provideE2ePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    platformProviders({ ...WEB_PLATFORM, push: FakePush, analytics: FakeAnalytics, mapView: FakeMapView }),
+    platformProviders(E2E_PLATFORM),
     provideEnvironmentInitializer(() => {
       window.fennoweyTest = {
         push: inject(FakePush),
@@ -50,6 +83,7 @@ export function provideE2ePlatform(): EnvironmentProviders {
         JsonText,
         maps: inject(FakeMapView),
         GoogleMapView,
+        share: inject(E2eShare),
         screens: {
           OffersPage: () => import('../pages/offers/offers.page').then((m) => m.OffersPage),
           NearbyPage: () => import('../pages/nearby/nearby.page').then((m) => m.NearbyPage),

@@ -10,7 +10,7 @@ import { AppExit } from './app-exit/app-exit';
 import { CapacitorSystemBrowser } from './browser/capacitor-system-browser';
 import { SystemBrowser } from './browser/system-browser';
 import { WebSystemBrowser } from './browser/web-system-browser';
-import { provideE2ePlatform } from './e2e-platform';
+import { E2eShare, provideE2ePlatform } from './e2e-platform';
 import { Geolocation } from './geolocation/geolocation';
 import { NavigationLauncher } from './navigation-launcher/navigation-launcher';
 import { FakeMapView } from './maps/fake-map-view';
@@ -35,6 +35,9 @@ import { FakePush } from './push/fake-push';
 import { OneSignalPush } from './push/onesignal-push';
 import { Push } from './push/push';
 import { WebPush } from './push/web-push';
+import { CapacitorShare } from './share/capacitor-share';
+import { Share } from './share/share';
+import { WebShare } from './share/web-share';
 import { SplashScreen } from './splash-screen/splash-screen';
 import { StatusBar } from './status-bar/status-bar';
 import { NativeStore } from './store/native-store';
@@ -57,6 +60,7 @@ const PORTS: [keyof PlatformSet, abstract new (...args: never[]) => unknown][] =
   ['appExit', AppExit],
   ['navigationLauncher', NavigationLauncher],
   ['mapView', MapView],
+  ['share', Share],
 ];
 
 describe('platform sets', () => {
@@ -72,7 +76,7 @@ describe('platform sets', () => {
     [
       'end-to-end',
       provideE2ePlatform,
-      { ...WEB_PLATFORM, push: FakePush, analytics: FakeAnalytics, mapView: FakeMapView },
+      { ...WEB_PLATFORM, push: FakePush, analytics: FakeAnalytics, mapView: FakeMapView, share: E2eShare },
     ],
   ])('the %s set serves every port with one instance of its class', (_, provide, set) => {
     TestBed.configureTestingModule({ providers: [provide()] });
@@ -90,6 +94,7 @@ describe('platform sets', () => {
     ['mediaPlayer', WebMediaPlayer, NativeMediaPlayer],
     ['playbackNotification', WebMediaSession, NativePlaybackNotification],
     ['systemBrowser', WebSystemBrowser, CapacitorSystemBrowser],
+    ['share', WebShare, CapacitorShare],
   ])('the %s port has its class on the web and on the phones', (port, web, native) => {
     expect(WEB_PLATFORM[port]).toBe(web);
     expect(NATIVE_PLATFORM[port]).toBe(native);
@@ -112,5 +117,6 @@ describe('platform sets', () => {
     const analytics = TestBed.inject(Analytics);
     expect(window.fennoweyTest?.push).toBe(push);
     expect(window.fennoweyTest?.analytics).toBe(analytics);
+    expect(window.fennoweyTest?.share).toBe(TestBed.inject(Share));
   });
 });

@@ -36,6 +36,10 @@ import { FakePush } from './push/fake-push';
 import { OneSignalPush } from './push/onesignal-push';
 import { Push } from './push/push';
 import { WebPush } from './push/web-push';
+import { CapacitorShare } from './share/capacitor-share';
+import { FakeShare } from './share/fake-share';
+import { Share } from './share/share';
+import { WebShare } from './share/web-share';
 import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
 import { FakeSplashScreen } from './splash-screen/fake-splash-screen';
 import { SplashScreen } from './splash-screen/splash-screen';
@@ -62,6 +66,7 @@ export interface PlatformSet {
   appExit: Type<AppExit>;
   navigationLauncher: Type<NavigationLauncher>;
   mapView: Type<MapView>;
+  share: Type<Share>;
 }
 
 export const WEB_PLATFORM: PlatformSet = {
@@ -78,9 +83,10 @@ export const WEB_PLATFORM: PlatformSet = {
   appExit: CapacitorAppExit,
   navigationLauncher: CapacitorNavigationLauncher,
   mapView: GoogleMapView,
+  share: WebShare,
 };
 
-/** The phone builds: the Capacitor adapters serve both; the store, push, analytics, media and browser have their own. */
+/** The phone builds: the Capacitor adapters serve both; the store, push, analytics, media, browser and share have their own. */
 export const NATIVE_PLATFORM: PlatformSet = {
   ...WEB_PLATFORM,
   store: NativeStore,
@@ -89,6 +95,7 @@ export const NATIVE_PLATFORM: PlatformSet = {
   mediaPlayer: NativeMediaPlayer,
   playbackNotification: NativePlaybackNotification,
   systemBrowser: CapacitorSystemBrowser,
+  share: CapacitorShare,
 };
 
 export const FAKE_PLATFORM: PlatformSet = {
@@ -105,6 +112,7 @@ export const FAKE_PLATFORM: PlatformSet = {
   appExit: FakeAppExit,
   navigationLauncher: FakeNavigationLauncher,
   mapView: FakeMapView,
+  share: FakeShare,
 };
 
 const PORTS: { [K in keyof PlatformSet]: abstract new (...args: never[]) => unknown } = {
@@ -121,6 +129,7 @@ const PORTS: { [K in keyof PlatformSet]: abstract new (...args: never[]) => unkn
   appExit: AppExit,
   navigationLauncher: NavigationLauncher,
   mapView: MapView,
+  share: Share,
 };
 
 /**

@@ -32,13 +32,14 @@ export class StubAlerts {
 }
 
 export class StubToasts {
-  readonly shown: { message: string; duration?: number }[] = [];
-  async create(options: { message: string; duration?: number }) {
+  readonly shown: { message?: string; duration?: number }[] = [];
+  async create(options: { message?: string; duration?: number }) {
     return { present: async () => void this.shown.push(options) };
   }
 }
 
 export const overlayStubs = () => [
+  { provide: ToastController, useClass: StubToasts },
   { provide: LoadingController, useClass: StubLoadings },
   { provide: AlertController, useClass: StubAlerts },
   { provide: ToastController, useClass: StubToasts },

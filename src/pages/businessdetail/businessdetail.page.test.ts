@@ -12,6 +12,8 @@ import { FakeMapView } from '../../platform/maps/fake-map-view';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
 import { MapView } from '../../platform/maps/maps';
 import { provideFakePlatform } from '../../platform/providers';
+import { FakeShare } from '../../platform/share/fake-share';
+import { Share } from '../../platform/share/share';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import type { Listing } from '../../providers/api/documents';
@@ -268,6 +270,27 @@ describe('BusinessdetailPage', () => {
     await vi.waitFor(() =>
       expect(browser.opened).toEqual(['https://www.the-crab-shack.example/', 'https://www.facebook.com/crab']),
     );
+  });
+
+  it.each<[string, Partial<Listing>, { title: string; text: string; url?: string }]>([
+    [
+      'the name and website',
+      {},
+      { title: 'The Crab Shack', text: 'The Crab Shack', url: 'https://www.the-crab-shack.example/' },
+    ],
+    [
+      'the name and address without a website',
+      { website: '' },
+      { title: 'The Crab Shack', text: 'The Crab Shack\n2 Quay Street, Cornwall, Porthmerrow' },
+    ],
+  ])('"Share", after the social buttons, hands on %s', async (_, change, shared) => {
+    const fixture = await show({ ...FULL, ...change });
+    const share = all(fixture, 'detail-share')[0]!;
+    const socials = root(fixture).querySelector('.detail__socials')!;
+    expect(socials.compareDocumentPosition(share) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(share.textContent?.trim()).toBe('Share');
+    share.click();
+    await vi.waitFor(() => expect((TestBed.inject(Share) as FakeShare).shared).toEqual([shared]));
   });
 
   it('reports the name each time the screen becomes active', async () => {

@@ -39,9 +39,11 @@ import {
   telAddress,
 } from '../../rules/listing-detail';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
+import { listingShare } from '../../rules/share-texts';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { addIconFiles } from '../shared/icon-files';
+import { Sharing } from '../shared/sharing';
 
 addIconFiles([
   'browsers',
@@ -55,6 +57,7 @@ addIconFiles([
   'logo-snapchat',
   'mail',
   'map',
+  'share-social',
   'time',
 ]);
 
@@ -102,6 +105,7 @@ export class BusinessdetailPage implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly browser = inject(SystemBrowser);
   private readonly launcher = inject(NavigationLauncher);
+  private readonly sharing = inject(Sharing);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly fallback = fallbackImageFor('businessdetail', CONFIG);
 
@@ -165,6 +169,11 @@ export class BusinessdetailPage implements OnInit {
   /** Opens the address outside the app; the browser port lets only safe schemes through. */
   openWeb(url: string): void {
     this.browser.open(url).catch(() => undefined);
+  }
+
+  /** The listing's name with its website, or its address when it has none, to the share sheet or the clipboard. */
+  shareListing(): void {
+    void this.sharing.share(listingShare(this.BusinessDetail()));
   }
 
   /** The full map screen on this tab's stack, centred on the business. */

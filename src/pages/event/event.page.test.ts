@@ -7,6 +7,10 @@ import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { provideFakePlatform } from '../../platform/providers';
+import { FakeShare } from '../../platform/share/fake-share';
+import { Share } from '../../platform/share/share';
+import { FakeStore } from '../../platform/store/fake-store';
+import { Store } from '../../platform/store/store';
 import { GoogleCalendarEvent, calendarEventOf } from '../../providers/api/records';
 import { EventPage } from './event.page';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
@@ -126,5 +130,30 @@ describe('EventPage', () => {
     fixture.componentInstance.ionViewDidEnter();
     fixture.componentInstance.ionViewDidEnter();
     expect(analytics.screens).toEqual(['Whats On', 'Whats On']);
+  });
+
+  describe('"Add to calendar"', () => {
+    const button = (card: HTMLElement) => part(card, 'event-add-to-calendar');
+
+    it('is offered on a card whose start can be read, and not on one whose start cannot', () => {
+      const fixture = show([event('Quiz', '2020-05-05T19:00:00Z', '2020-05-05T22:00:00Z'), event('TBA', 'soon', '')]);
+      expect(cards(fixture).map((c) => button(c)?.textContent?.trim() ?? null)).toEqual(['Add to calendar', null]);
+    });
+
+    it("hands the event's calendar file to the share port", async () => {
+      const source = {
+        _id: 'quiz',
+        title: 'Quiz',
+        venue: 'The Anchor',
+        startDate: '2020-05-05T19:00:00Z',
+        endDate: '2020-05-05T22:00:00Z',
+      };
+      (TestBed.inject(Store) as FakeStore).seed({ syncdata: { result: { events: [source] } } });
+      const fixture = show([calendarEventOf(source, US)]);
+      button(cards(fixture)[0]!)!.click();
+      const share = TestBed.inject(Share) as FakeShare;
+      await vi.waitFor(() => expect(share.files.map((f) => f.fileName)).toEqual(['Quiz.ics']));
+      expect(share.files[0]!.text).toContain('DTSTART:20200505T190000Z');
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -15,6 +16,8 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { recordsOf } from '../../providers/api/documents';
 import type { GoogleCalendarEvent } from '../../providers/api/records';
+import { EventCalendarProvider } from '../../providers/event-calendar/event-calendar.provider';
+import { canAddToCalendar } from '../../rules/event-calendar';
 import { sortByStartDay } from '../../rules/event-order';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { venueSearchAddress } from './venue-search';
@@ -36,6 +39,7 @@ export const EVENTS_SCREEN_NAME = 'Whats On';
     IonCard,
     IonCardContent,
     IonCardHeader,
+    IonButton,
     IonCardTitle,
     IonContent,
     IonHeader,
@@ -48,6 +52,7 @@ export const EVENTS_SCREEN_NAME = 'Whats On';
 export class EventPage implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly browser = inject(SystemBrowser);
+  private readonly calendar = inject(EventCalendarProvider);
 
   /** The events to show, as the home screen read them back from the store. */
   readonly EventList = input<GoogleCalendarEvent[] | undefined>();
@@ -75,6 +80,15 @@ export class EventPage implements OnInit {
   openVenue(event: Event, address: string): void {
     event.preventDefault();
     void this.browser.open(address);
+  }
+
+  /** Only an event whose start can be read goes into a calendar. */
+  canAddToCalendar(event: GoogleCalendarEvent): boolean {
+    return canAddToCalendar(event);
+  }
+
+  addToCalendar(event: GoogleCalendarEvent): void {
+    void this.calendar.addToCalendar(event);
   }
 
   ionViewDidEnter(): void {

@@ -15,6 +15,8 @@ export const SCREEN_ICON_NAMES = [
   'call',
   'close',
   'globe',
+  'heart',
+  'heart-outline',
   'information-circle',
   'key',
   'location',
@@ -24,7 +26,9 @@ export const SCREEN_ICON_NAMES = [
   'mail',
   'map',
   'menu',
+  'share-social',
   'time',
+  'trash',
 ] as const;
 
 export type ScreenIcon = (typeof SCREEN_ICON_NAMES)[number];

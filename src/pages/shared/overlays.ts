@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 
 /**
- * Alerts and the loading indicator, whose code is fetched when one is first asked for: the
+ * Alerts, toasts and the loading indicator, whose code is fetched when one is first asked for: the
  * toolkit's overlays are a large part of its code and no screen shows one before its first frame.
  */
 @Injectable({ providedIn: 'root' })

@@ -9,6 +9,8 @@ export const STORE_KEYS = [
   'cat',
   'item',
   'name',
+  // Songs the listener saved on the playlist screen (SavedSongsProvider).
+  'savedSongs',
 ] as const;
 
 export type StoreKey = (typeof STORE_KEYS)[number];

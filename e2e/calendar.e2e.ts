@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import { readFile } from 'node:fs/promises';
+
+import { events as demoEvents } from '../local-services/data/events.ts';
+import { openApp, reset, screenshot } from './support/app';
+import { eventsScreen, fitsWidth, openFromHome, settled } from './support/station-screens';
+
+// A phone far from the town's zone: the file must carry the instants, not the phone's wall-clock times.
+test.use({ locale: 'en-US', timezoneId: 'America/New_York' });
+
+const folk = demoEvents().find((e) => e.title === 'Folk Night at the Anchor')!;
+const undated = {
+  _id: '5ef10c77000000000000ff01',
+  title: 'Lighthouse Concert (date to follow)',
+  description: '<p>Tickets go on sale soon.</p>',
+  venue: 'Gull Point Lighthouse, Porthmerrow',
+  startDate: 'to be confirmed',
+  endDate: 'to be confirmed',
+};
+
+test.beforeEach(async ({ page }) => {
+  await reset();
+  await page.route(/\/api\/v1\/sync\/0$/, async (route) => {
+    const response = await route.fetch();
+    const doc = (await response.json()) as { result: { events: unknown[] } };
+    doc.result.events.push(undated);
+    await route.fulfill({ response, json: doc });
+  });
+});
+
+test.afterAll(async () => {
+  await reset();
+});
+
+async function openEvents(page: Page) {
+  await openApp(page);
+  const button = page.getByTestId('events-button');
+  await expect(button).toHaveText("What's On", { timeout: 15_000 });
+  const events = eventsScreen(page);
+  await openFromHome(page, button, events.root);
+  return events;
+}
+
+test('"Add to calendar" downloads a file that reads back to the event', async ({ page }) => {
+  const events = await openEvents(page);
+  const card = events.card(folk.title);
+  const downloaded = page.waitForEvent('download');
+  await card.addToCalendar.click();
+  const download = await downloaded;
+
+  expect(download.suggestedFilename()).toBe('Folk-Night-at-the-Anchor.ics');
+  const text = await readFile(await download.path(), 'utf8');
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const vevents = calendar.getAllSubcomponents('vevent');
+  expect(vevents).toHaveLength(1);
+  const event = new ICAL.Event(vevents[0]);
+  expect(event.summary).toBe(folk.title);
+  expect(event.startDate.toJSDate().toISOString()).toBe(folk.startDate);
+  expect(event.endDate.toJSDate().toISOString()).toBe(folk.endDate);
+  expect(event.location).toBe(folk.venue);
+  expect(event.description).toBe('Bring an instrument or just a voice. Free entry.');
+  expect(event.uid).toContain(folk._id);
+
+  // The same event gives the same UID, so a calendar updates its copy rather than adding one.
+  const again = page.waitForEvent('download');
+  await card.addToCalendar.click();
+  const second = new ICAL.Component(ICAL.parse(await readFile(await (await again).path(), 'utf8')));
+  expect(new ICAL.Event(second.getFirstSubcomponent('vevent')!).uid).toBe(event.uid);
+});
+
+test('an event whose start cannot be read has no "Add to calendar"', async ({ page }) => {
+  const events = await openEvents(page);
+  await expect(events.card(undated.title).card).toBeVisible();
+  await expect(events.card(undated.title).addToCalendar).toHaveCount(0);
+  await expect(events.card(folk.title).addToCalendar).toBeVisible();
+  await expect(events.cards.getByRole('button', { name: 'Add to calendar' })).toHaveCount(demoEvents().length);
+});
+
+test('an event card with its button fits at 390 and 320 pixels', async ({ page }) => {
+  const events = await openEvents(page);
+  await settled(events.root);
+  const card = events.card(folk.title).card;
+  await card.scrollIntoViewIfNeeded();
+  await screenshot(page, 'event-card-390');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect.poll(() => fitsWidth(page)).toBe(true);
+  await card.scrollIntoViewIfNeeded();
+  await screenshot(page, 'event-card-320');
+  const box = (await card.boundingBox())!;
+  const button = (await events.card(folk.title).addToCalendar.boundingBox())!;
+  expect(button.x).toBeGreaterThanOrEqual(box.x);
+  expect(button.x + button.width).toBeLessThanOrEqual(box.x + box.width);
+  expect(button.y + button.height).toBeLessThanOrEqual(box.y + box.height);
+});

@@ -1,0 +1,142 @@
+/** An event as a calendar entry; the partner's event objects may lack or mistype any field. */
+import { dateText } from './date-texts';
+import { startDayKey } from './event-order';
+
+/** What a calendar file says of one event. Times are instants; the file writes them in UTC. */
+export interface CalendarEntry {
+  /** Stays the same for the same event, so that a calendar updates its copy instead of adding one. */
+  readonly uid: string;
+  readonly summary: string;
+  readonly start: Date;
+  /** Null when the partner gives no readable end after the start. */
+  readonly end: Date | null;
+  readonly location: string;
+  /** The description as plain text. */
+  readonly description: string;
+}
+
+/** What the events screen shows of an event: its display record. */
+export interface ShownEvent {
+  readonly id?: unknown;
+  readonly title?: unknown;
+  readonly startDate?: unknown;
+}
+
+/** Where the UIDs of this app's entries live, so that they cannot clash with another app's. */
+export const CALENDAR_UID_DOMAIN = 'events.fennowey.app';
+
+function fieldOf(record: unknown, name: string): unknown {
+  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function instantOf(value: unknown): Date | null {
+  if (typeof value !== 'string') {
+    return null;
+  }
+  const instant = new Date(value);
+  return Number.isNaN(instant.getTime()) ? null : instant;
+}
+
+/** An event card offers "Add to calendar" only when its start reads as a day. */
+export function canAddToCalendar(event: ShownEvent): boolean {
+  return startDayKey(event.startDate) !== null;
+}
+
+/**
+ * The partner's event object behind a display record, from the stored sync document: the one with
+ * the record's id, or, for a record without one, the first with its title that starts on its day.
+ */
+export function eventSourceFor(doc: unknown, event: ShownEvent, timeZone?: string): unknown {
+  const events = fieldOf(fieldOf(doc, 'result'), 'events');
+  if (!Array.isArray(events)) {
+    return null;
+  }
+  const id = typeof event.id === 'string' && event.id !== '' ? event.id : null;
+  const found = events.find((source: unknown) =>
+    id !== null
+      ? fieldOf(source, '_id') === id
+      : fieldOf(source, 'title') === event.title &&
+        dateText(fieldOf(source, 'startDate'), timeZone) === event.startDate,
+  );
+  return found ?? null;
+}
+
+/** The calendar entry of a partner event object, or null when its start cannot be read. */
+export function calendarEntryOf(source: unknown): CalendarEntry | null {
+  const start = instantOf(fieldOf(source, 'startDate'));
+  if (start === null) {
+    return null;
+  }
+  const end = instantOf(fieldOf(source, 'endDate'));
+  const summary = textOf(fieldOf(source, 'title')).trim();
+  const id = textOf(fieldOf(source, '_id')).trim();
+  return {
+    uid: `${id !== '' ? id : 'event-' + digest(`${summary}|${start.toISOString()}`)}@${CALENDAR_UID_DOMAIN}`,
+    summary,
+    start,
+    end: end !== null && end.getTime() > start.getTime() ? end : null,
+    location: textOf(fieldOf(source, 'venue')).trim(),
+    description: plainTextOf(fieldOf(source, 'description')),
+  };
+}
+
+/** FNV-1a, as hex: short and the same on every run for the same text. */
+function digest(text: string): string {
+  let hash = 0x811c9dc5;
+  for (const char of text) {
+    hash ^= char.codePointAt(0)!;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/**
+ * The text a partner's HTML description reads as: paragraphs and line breaks as new lines, list
+ * items as "- " lines, every other tag dropped, the common entities decoded.
+ */
+export function plainTextOf(html: unknown): string {
+  if (typeof html !== 'string') {
+    return '';
+  }
+  return html
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<li\b[^>]*>/gi, '\n- ')
+    .replace(/<\/li\s*>/gi, '')
+    .replace(/<\/?(p|div|ul|ol|h[1-6]|tr|table|blockquote)\b[^>]*>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] === '#') {
+        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+      }
+      return ENTITIES[name.toLowerCase()] ?? whole;
+    })
+    .split('\n')
+    .map((line) => line.replace(/[ \t\u00a0]+/g, ' ').trim())
+    .filter((line, index, lines) => line !== '' || (index > 0 && lines[index - 1] !== ''))
+    .join('\n')
+    .trim();
+}
+
+/** Longest file name stem kept; phones and browsers cut or refuse very long names. */
+const FILE_NAME_STEM_LIMIT = 60;
+
+/**
+ * A file name after the event's title that every platform accepts: letters and digits of any
+ * script kept, runs of anything else made one "-", never a path, never empty.
+ */
+export function calendarFileName(title: unknown): string {
+  const stem = textOf(title)
+    .normalize('NFC')
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-+|-+$/g, '');
+  const cut = Array.from(stem).slice(0, FILE_NAME_STEM_LIMIT).join('').replace(/-+$/, '');
+  return `${cut !== '' ? cut : 'event'}.ics`;
+}
