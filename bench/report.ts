@@ -15,6 +15,8 @@ export interface Metric {
   readonly goal?: number;
   /** The subject should also stay at or under this value, in the metric's unit (a frame, say). */
   readonly limit?: number;
+  /** The subject should reach at least this value (a score, say). */
+  readonly minimum?: number;
   /** Runs behind each median, for a metric that counts its own rather than the file's `runs`. */
   readonly runs?: number;
   measure(): Promise<Pair>;
@@ -48,11 +50,15 @@ export function resultOf(metric: Metric, pair: Pair): MetricResult {
 }
 
 function cell(value: number | null, unit: string, decimals: number): string {
-  return value === null ? '—' : `${value.toFixed(decimals)} ${unit}`;
+  return value === null ? '—' : `${value.toFixed(decimals)}${unit === '' ? '' : ` ${unit}`}`;
 }
 
-function goalText({ goal, limit, unit }: Metric): string {
-  const parts = [goal !== undefined ? `≤ ${goal}x` : null, limit !== undefined ? `≤ ${limit} ${unit}` : null];
+function goalText({ goal, limit, minimum, unit }: Metric): string {
+  const parts = [
+    goal !== undefined ? `≤ ${goal}x` : null,
+    limit !== undefined ? `≤ ${limit}${unit === '' ? '' : ` ${unit}`}` : null,
+    minimum !== undefined ? `≥ ${minimum}${unit === '' ? '' : ` ${unit}`}` : null,
+  ];
   const text = parts.filter((part) => part !== null).join(', ');
   return text === '' ? '' : ` (goal ${text})`;
 }
@@ -63,20 +69,37 @@ export function formatTable(results: readonly MetricResult[]): string {
     metric.label,
     cell(floor, metric.unit, metric.decimals),
     cell(app, metric.unit, metric.decimals),
-    ratio === null ? '—' : ratio.toFixed(2) + 'x' + goalText(metric),
+    (ratio === null ? '—' : ratio.toFixed(2) + 'x') + goalText(metric),
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
   const line = (row: readonly string[]): string => row.map((text, column) => text.padEnd(widths[column]!)).join(' | ');
   return [line(header), widths.map((width) => '-'.repeat(width)).join('-|-'), ...rows.map(line)].join('\n');
 }
 
-/** Metrics whose known ratio is above their goal, or whose known value is above their limit. */
+/** Metrics whose known ratio is above their goal, or whose known value is above their limit or below their minimum. */
 export function overGoal(results: readonly MetricResult[]): MetricResult[] {
   return results.filter(
     (r) =>
       (r.metric.goal !== undefined && r.ratio !== null && r.ratio > r.metric.goal) ||
-      (r.metric.limit !== undefined && r.app !== null && r.app > r.metric.limit),
+      (r.metric.limit !== undefined && r.app !== null && r.app > r.metric.limit) ||
+      (r.metric.minimum !== undefined && r.app !== null && r.app < r.metric.minimum),
   );
+}
+
+/** The line printed for a metric that misses its goal. */
+export function missedGoalText({ metric, app, ratio }: MetricResult): string {
+  const missed: string[] = [];
+  const value = (v: number): string => `${v.toFixed(metric.decimals)}${metric.unit === '' ? '' : ` ${metric.unit}`}`;
+  if (metric.goal !== undefined && ratio !== null && ratio > metric.goal) {
+    missed.push(`${ratio}x the floor (goal ${metric.goal}x)`);
+  }
+  if (metric.limit !== undefined && app !== null && app > metric.limit) {
+    missed.push(`${value(app)} (goal at most ${value(metric.limit)})`);
+  }
+  if (metric.minimum !== undefined && app !== null && app < metric.minimum) {
+    missed.push(`${value(app)} (goal at least ${value(metric.minimum)})`);
+  }
+  return `goal not met: ${metric.label} is ${missed.join(' and ')}`;
 }
 
 export interface ResultsFile {

@@ -1,18 +1,23 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Browser } from '@playwright/test';
 
+import { precompressFolder } from '../scripts/delivery/precompress';
+import { requireChromium } from '../scripts/chromium.ts';
+
 import { bigTownText, crowdedTownText } from './big-town';
 import { launchChromium, loadOnce, type LoadSample, type Target } from './cold-start';
 import { measureInitialJs } from './initial-js';
+import { lighthouseMetrics, lighthouseRuns, type LighthousePair } from './lighthouse';
 import { offlineStartOnce, type OfflineTarget } from './offline-start';
 import {
   formatTable,
   median,
+  missedGoalText,
   overGoal,
   resultOf,
   resultsFile,
@@ -32,6 +37,8 @@ const SHELL_DIR = join(BENCH_DIR, 'shell');
 const SHELL_WWW = join(SHELL_DIR, 'www');
 const APP_WWW = join(ROOT, 'www');
 const RESULTS_FILE = join(BENCH_DIR, 'results.json');
+/** With --trace: one Chrome trace of an app run per row, beside results.json (ignored by git). */
+const TRACES_DIR = join(BENCH_DIR, 'traces');
 /** Cold loads spread widely on a busy machine (a tenth either way): enough of them for a steady median. */
 const DEFAULT_RUNS = 15;
 /** Each big-town load moves about 20 MB; fewer of them keep the run short. */
@@ -40,6 +47,9 @@ const BIG_TOWN_RUNS = 5;
 const HEAP_RUNS = 3;
 /** A keystroke is cheap and its figure is near the frame's length: more of them for a steady median. */
 const KEYSTROKE_RUNS = 15;
+/** Each Lighthouse run is a browser of its own and some 15 s; the figures need at least three. */
+const LIGHTHOUSE_RUNS = 5;
+const LIGHTHOUSE_MIN_RUNS = 3;
 /** One frame at 60 Hz: a keystroke's redraw should fit in it. */
 const FRAME_MS = 16;
 
@@ -60,10 +70,12 @@ interface Options {
   runs: number | null;
   /** From --only: the keys of the metrics to measure; all of them otherwise. */
   only: string[] | null;
+  /** From --trace: write a Chrome trace of one app run per row. */
+  trace: boolean;
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { buildApp: true, runs: null, only: null };
+  const options: Options = { buildApp: true, runs: null, only: null, trace: false };
   for (const arg of argv) {
     if (arg === '--no-build') {
       options.buildApp = false;
@@ -71,8 +83,10 @@ function parseOptions(argv: readonly string[]): Options {
       options.runs = Number(arg.slice(7));
     } else if (/^--only=\w+(,\w+)*$/.test(arg)) {
       options.only = arg.slice(7).split(',');
+    } else if (arg === '--trace') {
+      options.trace = true;
     } else {
-      throw new Error(`unknown option ${arg} (use --no-build, --runs=N, --only=key,key)`);
+      throw new Error(`unknown option ${arg} (use --no-build, --runs=N, --only=key,key, --trace)`);
     }
   }
   return options;
@@ -120,6 +134,28 @@ async function startServicesIfAvailable(): Promise<(() => Promise<void>) | null>
   }
 }
 
+/** Where the trace of a row goes, when --trace asked for traces. */
+type TraceFile = (name: string) => string | undefined;
+
+/**
+ * With a trace file, one more run of the subject, not counted, with the whole browser traced
+ * (every page and worker, with screenshots): what a counted run looks like, in the picture.
+ */
+async function tracedRun(browser: Browser, path: string | undefined, once: () => Promise<unknown>): Promise<void> {
+  if (path === undefined) {
+    return;
+  }
+  await browser.startTracing(undefined, { path, screenshots: true });
+  try {
+    await once();
+  } catch (error) {
+    progress(`trace run: ${(error as Error).message}`);
+  } finally {
+    await browser.stopTracing();
+  }
+  progress(`wrote ${path}`);
+}
+
 interface ColdLoads {
   floor: LoadSample[];
   subject: LoadSample[];
@@ -129,7 +165,7 @@ interface ColdLoads {
  * Cold loads of both targets, interleaved so that both share the machine's noise. One load of
  * each is made first and dropped: it pays for the browser's own start-up.
  */
-async function coldLoads(shell: Target, app: Target | null, runs: number): Promise<ColdLoads> {
+async function coldLoads(shell: Target, app: Target | null, runs: number, tracePath?: string): Promise<ColdLoads> {
   const browser = await launchChromium();
   const loads: ColdLoads = { floor: [], subject: [] };
   const attempt = async (target: Target, into: LoadSample[] | null, label: string): Promise<string> => {
@@ -156,6 +192,9 @@ async function coldLoads(shell: Target, app: Target | null, runs: number): Promi
       }
       progress(`${label}: ${parts.join(', ')}`);
     }
+    if (app) {
+      await tracedRun(browser, tracePath, () => loadOnce(browser, app));
+    }
   } finally {
     await browser.close();
   }
@@ -172,6 +211,7 @@ async function alternate(
   floor: () => Promise<number>,
   subject: (() => Promise<number>) | null,
   unit = 'ms',
+  trace?: { browser: Browser; path: string | undefined },
 ): Promise<Pair> {
   const samples = { floor: [] as number[], subject: [] as number[] };
   const attempt = async (name: string, once: () => Promise<number>, into: number[] | null): Promise<string> => {
@@ -196,6 +236,9 @@ async function alternate(
     }
     progress(`${label} ${i}/${runs}: ${parts.join(', ')}`);
   }
+  if (subject && trace) {
+    await tracedRun(trace.browser, trace.path, subject);
+  }
   return { floor: median(samples.floor), subject: median(samples.subject) };
 }
 
@@ -208,6 +251,8 @@ interface Targets {
   bigTownRuns: number;
   heapRuns: number;
   keystrokeRuns: number;
+  lighthouseRuns: number;
+  traceFile: TraceFile;
 }
 
 async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
@@ -226,9 +271,13 @@ function alternateInBrowser(
   floor: (browser: Browser) => Promise<number>,
   subject: ((browser: Browser) => Promise<number>) | null,
   unit = 'ms',
+  tracePath?: string,
 ): Promise<Pair> {
   return withBrowser((browser) =>
-    alternate(label, runs, () => floor(browser), subject ? () => subject(browser) : null, unit),
+    alternate(label, runs, () => floor(browser), subject ? () => subject(browser) : null, unit, {
+      browser,
+      path: tracePath,
+    }),
   );
 }
 
@@ -252,7 +301,10 @@ async function keystrokes(browser: Browser, targets: Targets, text: string): Pro
     progress(`search keystroke: typing "${subject.key}" over ${subject.lines} drawn lines`);
     const floor = await floorKeystrokeBench(browser, floorOrigin, text, subject.lines, subject.key);
     benches.push(floor);
-    const painted = await alternate('search keystroke', keystrokeRuns, floor.once, subject.once);
+    const painted = await alternate('search keystroke', keystrokeRuns, floor.once, subject.once, 'ms', {
+      browser,
+      path: targets.traceFile('searchKeystrokeMs'),
+    });
     // The first run of each side is the warm-up that alternate() drops.
     const changed = { floor: median(floor.changedMs.slice(1)), subject: median(subject.changedMs.slice(1)) };
     return { painted, changed };
@@ -264,7 +316,7 @@ async function keystrokes(browser: Browser, targets: Targets, text: string): Pro
 }
 
 function metrics(targets: Targets): Metric[] {
-  const { shell, app, floorOrigin, coldRuns: runs, bigTownRuns, heapRuns, keystrokeRuns } = targets;
+  const { shell, app, floorOrigin, coldRuns: runs, bigTownRuns, heapRuns, keystrokeRuns, traceFile } = targets;
   let loads: Promise<ColdLoads> | undefined;
   let townText: string | undefined;
   let crowdedText: string | undefined;
@@ -279,7 +331,17 @@ function metrics(targets: Targets): Metric[] {
   let keys: Promise<KeystrokePairs> | undefined;
   const sharedKeystrokes = (): Promise<KeystrokePairs> =>
     (keys ??= withBrowser((browser) => keystrokes(browser, targets, town())));
-  const sharedLoads = (): Promise<ColdLoads> => (loads ??= coldLoads(shell, app, runs));
+  const sharedLoads = (): Promise<ColdLoads> => (loads ??= coldLoads(shell, app, runs, traceFile('coldStartMs')));
+  let lighthouse: Promise<LighthousePair> | undefined;
+  const sharedLighthouse = (): Promise<LighthousePair> =>
+    (lighthouse ??= lighthouseRuns({
+      floorUrl: shell.url,
+      appUrl: app?.url ?? null,
+      runs: targets.lighthouseRuns,
+      chromePath: CHROMIUM,
+      progress,
+      tracePath: traceFile('lighthouse'),
+    }));
   const medianOf = (samples: LoadSample[], pick: (s: LoadSample) => number): number | null => median(samples.map(pick));
 
   return [
@@ -330,6 +392,8 @@ function metrics(targets: Targets): Metric[] {
           bigTownRuns,
           (browser) => syncFloorOnce(browser, floorOrigin, text),
           app ? (browser) => syncPipelineOnce(browser, app.url, text) : null,
+          'ms',
+          traceFile('syncPipelineMs'),
         );
       },
     },
@@ -349,6 +413,8 @@ function metrics(targets: Targets): Metric[] {
           bigTownRuns,
           (browser) => offlineStartOnce(browser, floor),
           subject ? (browser) => offlineStartOnce(browser, subject) : null,
+          'ms',
+          traceFile('offlineStartMs'),
         );
       },
     },
@@ -366,6 +432,8 @@ function metrics(targets: Targets): Metric[] {
           bigTownRuns,
           (browser) => searchBuildOnce(browser, floorOrigin, text, 'floor'),
           (browser) => searchBuildOnce(browser, floorOrigin, text, 'app'),
+          'ms',
+          traceFile('searchBuildMs'),
         );
       },
     },
@@ -406,6 +474,8 @@ function metrics(targets: Targets): Metric[] {
           bigTownRuns,
           (browser) => listingsFloorOnce(browser, floorOrigin, text),
           app ? (browser) => listingsRenderOnce(browser, app.url, text) : null,
+          'ms',
+          traceFile('listingsRenderMs'),
         );
       },
     },
@@ -426,11 +496,16 @@ function metrics(targets: Targets): Metric[] {
           async (browser) => (await parsedDocumentBytesOnce(browser, floorOrigin, text)) / 1e6,
           app ? async (browser) => (await heapAfterScreensOnce(browser, app.url, text, reportSkipped)) / 1e6 : null,
           'MB',
+          traceFile('screensHeapMb'),
         );
       },
     },
+    ...lighthouseMetrics(targets.lighthouseRuns, sharedLighthouse),
   ];
 }
+
+/** Stops here with what to install when there is no Chromium, before the builds. */
+const CHROMIUM = requireChromium();
 
 async function main(): Promise<number> {
   const options = parseOptions(process.argv.slice(2));
@@ -439,6 +514,8 @@ async function main(): Promise<number> {
 
   progress('building the shell (bench/shell)');
   await run(ng, ['build'], SHELL_DIR);
+  // Delivered as the app is: the same compressed copies (the app's build writes its own).
+  await precompressFolder(SHELL_WWW);
 
   if (options.buildApp) {
     progress('building the app (npm run build)');
@@ -482,7 +559,12 @@ async function main(): Promise<number> {
       bigTownRuns: options.runs ?? BIG_TOWN_RUNS,
       heapRuns: options.runs ?? HEAP_RUNS,
       keystrokeRuns: options.runs ?? KEYSTROKE_RUNS,
+      lighthouseRuns: Math.max(LIGHTHOUSE_MIN_RUNS, options.runs ?? LIGHTHOUSE_RUNS),
+      traceFile: (name) => (options.trace ? join(TRACES_DIR, `${name}.json`) : undefined),
     };
+    if (options.trace) {
+      await mkdir(TRACES_DIR, { recursive: true });
+    }
     const results: MetricResult[] = [];
     const chosen = metrics(targets).filter((metric) => options.only === null || options.only.includes(metric.key));
     if (chosen.length === 0) {
@@ -498,8 +580,8 @@ async function main(): Promise<number> {
     }
 
     console.log('\n' + formatTable(results) + '\n');
-    for (const { metric, ratio } of overGoal(results)) {
-      console.log(`over goal: ${metric.label} is ${ratio}x the floor (goal ${metric.goal}x)`);
+    for (const result of overGoal(results)) {
+      console.log(missedGoalText(result));
     }
     if (options.only === null) {
       await writeFile(RESULTS_FILE, JSON.stringify(resultsFile(new Date(), targets.coldRuns, results), null, 2) + '\n');

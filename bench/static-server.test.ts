@@ -84,6 +84,8 @@ describe('serveFolder', () => {
   );
 
   it('serves reads only', async () => {
-    expect((await get(server.origin, '/main.js', 'POST')).status).toBe(405);
+    const response = await get(server.origin, '/main.js', 'POST');
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain('export');
   });
 });

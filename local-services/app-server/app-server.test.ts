@@ -1,18 +1,46 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { get } from 'node:http';
 import { PORTS, originOf } from '../core/addresses.ts';
 import { startLocalServices, type LocalServices } from '../index.ts';
 
 const app = originOf('app');
+
+/** A request with exactly these headers (fetch would add its own Accept-Encoding and decode the body). */
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpRequest({ host: '127.0.0.1', port: PORTS.app, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
 
 describe('serving the built app', () => {
   const dir = mkdtempSync(join(tmpdir(), 'fennowey-www-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Fennowey</title><app-root></app-root>');
   writeFileSync(join(dir, 'main-AB12CD34.js'), 'console.log("app")');
   writeFileSync(join(dir, 'ngsw.json'), '{}');
+  // A hashed chunk with the copies the build writes beside it, each told apart by its text.
+  const chunk = 'export const where = "plain";'.repeat(50);
+  writeFileSync(join(dir, 'chunk-B-KQiy3A.js'), chunk);
+  writeFileSync(join(dir, 'chunk-B-KQiy3A.js.br'), brotliCompressSync(chunk.replace('plain', 'brotli')));
+  writeFileSync(join(dir, 'chunk-B-KQiy3A.js.gz'), gzipSync(chunk.replace('plain', 'gzip')));
+  writeFileSync(
+    join(dir, 'index.html.br'),
+    brotliCompressSync('<!doctype html><title>Fennowey</title><app-root></app-root>'),
+  );
   mkdirSync(join(dir, 'assets', 'imgs'), { recursive: true });
   writeFileSync(join(dir, 'assets', 'imgs', '350x150.jpg'), Buffer.from([0xff, 0xd8, 0xff]));
   let services: LocalServices | undefined;
@@ -46,7 +74,7 @@ describe('serving the built app', () => {
       const response = await fetch(`${app}${path}`, { headers: { Accept: 'text/html' } });
       expect(response.status, path).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(response.headers.get('cache-control')).toMatch(/no-store/);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
       expect(await response.text()).toContain('<app-root>');
     }
   });
@@ -58,7 +86,50 @@ describe('serving the built app', () => {
     const jpg = await fetch(`${app}/assets/imgs/350x150.jpg`);
     expect(jpg.headers.get('content-type')).toBe('image/jpeg');
     expect(jpg.headers.get('cache-control')).toBe('no-cache');
-    expect((await fetch(`${app}/ngsw.json`)).headers.get('cache-control')).toMatch(/no-store/);
+    for (const path of ['/ngsw.json', '/index.html']) {
+      expect((await fetch(`${app}${path}`)).headers.get('cache-control'), path).toBe('no-cache');
+    }
+    expect(js.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['br', 'br', 'brotli'],
+    ['gzip, deflate, br', 'br', 'brotli'],
+    ['gzip', 'gzip', 'gzip'],
+    ['identity', null, 'plain'],
+    ['', null, 'plain'],
+  ])('sends the copy that Accept-Encoding "%s" allows', async (acceptEncoding, encoding, which) => {
+    const response = await rawGet('/chunk-B-KQiy3A.js', { 'Accept-Encoding': acceptEncoding });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(response.headers['vary']).toMatch(/accept-encoding/i);
+    expect(response.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(response.body)
+        : encoding === 'gzip'
+          ? gunzipSync(response.body)
+          : response.body;
+    expect(body.toString()).toContain(`"${which}"`);
+  });
+
+  it('sends the page compressed for the app routes too, still checked on every load', async () => {
+    const response = await rawGet('/trails/harbour-heritage-walk', { Accept: 'text/html', 'Accept-Encoding': 'br' });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(response.body).toString()).toContain('<app-root>');
+  });
+
+  it('answers a repeated request for an unchanged file with 304', async () => {
+    const first = await rawGet('/index.html', { 'Accept-Encoding': 'br' });
+    const again = await rawGet('/index.html', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': String(first.headers['etag']),
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
   });
 
   it('answers 404 for missing files and for paths out of the folder', async () => {

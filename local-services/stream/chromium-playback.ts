@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
 
-/** Finds the Chromium to drive: CHROMIUM_PATH, else Debian's. */
+/** The Chromium to drive, as scripts/chromium.ts finds it. */
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../scripts/chromium.ts';
 
 export { CHROMIUM_PATH };
