@@ -6,7 +6,7 @@ import fc from 'fast-check';
 // that the app leaves alone at start (sign-in values, the saved events list), so the app's own
 // start-up writes cannot interleave with theirs.
 
-type Key = 'authToken' | 'authProfile' | 'savedCalendarEvent';
+type Key = 'authToken' | 'authProfile' | 'savedCalendarEvent' | 'name';
 
 interface PageStore {
   get(key: string): Promise<unknown>;
