@@ -9,7 +9,7 @@ import type { MockInstance } from 'vitest';
 import { CONFIG } from '../data/config';
 import { LoginPage } from '../pages/login/login.page';
 import { ProfilePage } from '../pages/profile/profile.page';
-import { provideFakePlatform } from '../platform/providers';
+import { provideFakePlatform } from '../testing/fake-platform';
 import { FakePush } from '../platform/push/fake-push';
 import { Push } from '../platform/push/push';
 import { FakeStatusBar } from '../platform/status-bar/fake-status-bar';
@@ -18,7 +18,7 @@ import { FakeStore } from '../platform/store/fake-store';
 import { ApiProvider } from '../providers/api/api.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { OneSignalPushProvider } from '../providers/one-signal-push/one-signal-push.provider';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../providers/app-events/app-events';
 import { MyApp } from './app.component';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));

@@ -1,51 +1,38 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Provider, Type } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { Analytics } from './analytics/analytics';
-import { FakeAnalytics } from './analytics/fake-analytics';
-import { NativeAnalytics } from './analytics/firebase-analytics';
-import { WebAnalytics } from './analytics/web-analytics';
-import { AppExit } from './app-exit/app-exit';
-import { CapacitorAppExit } from './app-exit/capacitor-app-exit';
-import { FakeAppExit } from './app-exit/fake-app-exit';
-import { CapacitorSystemBrowser } from './browser/capacitor-system-browser';
-import { FakeSystemBrowser } from './browser/fake-system-browser';
-import { SystemBrowser } from './browser/system-browser';
-import { WebSystemBrowser } from './browser/web-system-browser';
-import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
-import { FakeGeolocation } from './geolocation/fake-geolocation';
-import { Geolocation } from './geolocation/geolocation';
-import { CapacitorNavigationLauncher } from './navigation-launcher/capacitor-navigation-launcher';
-import { FakeNavigationLauncher } from './navigation-launcher/fake-navigation-launcher';
-import { NavigationLauncher } from './navigation-launcher/navigation-launcher';
-import { FakeMapView } from './maps/fake-map-view';
-import { GoogleMapView } from './maps/google-map-view';
-import { MapView } from './maps/maps';
-import { FakeMediaPlayer } from './media/fake-media-player';
-import { MediaPlayer } from './media/media-player';
-import { NativeMediaPlayer } from './media/native-media-player';
-import { WebMediaPlayer } from './media/web-media-player';
-import { CapacitorNetwork } from './network/capacitor-network';
-import { FakeNetwork } from './network/fake-network';
-import { Network } from './network/network';
-import { FakePlaybackNotification } from './notification/fake-playback-notification';
-import { NativePlaybackNotification } from './notification/native-playback-notification';
-import { PlaybackNotification } from './notification/playback-notification';
-import { WebMediaSession } from './notification/web-media-session';
-import { FakePush } from './push/fake-push';
-import { OneSignalPush } from './push/onesignal-push';
-import { Push } from './push/push';
-import { WebPush } from './push/web-push';
-import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
-import { FakeSplashScreen } from './splash-screen/fake-splash-screen';
-import { SplashScreen } from './splash-screen/splash-screen';
-import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
-import { FakeStatusBar } from './status-bar/fake-status-bar';
-import { StatusBar } from './status-bar/status-bar';
-import { FakeStore } from './store/fake-store';
-import { NativeStore } from './store/native-store';
-import { Store } from './store/store';
-import { IdbStore } from './store/web-store';
+import { Analytics } from '../platform/analytics/analytics';
+import { NativeAnalytics } from '../platform/analytics/native-analytics';
+import { WebAnalytics } from '../platform/analytics/web-analytics';
+import { AppExit } from '../platform/app-exit/app-exit';
+import { CapacitorAppExit } from '../platform/app-exit/capacitor-app-exit';
+import { CapacitorSystemBrowser } from '../platform/browser/capacitor-system-browser';
+import { SystemBrowser } from '../platform/browser/system-browser';
+import { WebSystemBrowser } from '../platform/browser/web-system-browser';
+import { runsInNativeShell } from '../platform/bridge';
+import { CapacitorGeolocation } from '../platform/geolocation/capacitor-geolocation';
+import { Geolocation } from '../platform/geolocation/geolocation';
+import { CapacitorNavigationLauncher } from '../platform/navigation-launcher/capacitor-navigation-launcher';
+import { NavigationLauncher } from '../platform/navigation-launcher/navigation-launcher';
+import { GoogleMapView } from '../platform/maps/google-map-view';
+import { MapView } from '../platform/maps/map-view';
+import { MediaPlayer } from '../platform/media/media-player';
+import { NativeMediaPlayer } from '../platform/media/native-media-player';
+import { WebMediaPlayer } from '../platform/media/web-media-player';
+import { CapacitorNetwork } from '../platform/network/capacitor-network';
+import { Network } from '../platform/network/network';
+import { NativePlaybackNotification } from '../platform/notification/native-playback-notification';
+import { PlaybackNotification } from '../platform/notification/playback-notification';
+import { WebMediaSession } from '../platform/notification/web-media-session';
+import { OneSignalPush } from '../platform/push/onesignal-push';
+import { Push } from '../platform/push/push';
+import { WebPush } from '../platform/push/web-push';
+import { CapacitorSplashScreen } from '../platform/splash-screen/capacitor-splash-screen';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
+import { CapacitorStatusBar } from '../platform/status-bar/capacitor-status-bar';
+import { StatusBar } from '../platform/status-bar/status-bar';
+import { IdbStore } from '../platform/store/idb-store';
+import { NativeStore } from '../platform/store/native-store';
+import { Store } from '../platform/store/store';
 
 /** Which class serves each port. */
 export interface PlatformSet {
@@ -91,22 +78,6 @@ export const NATIVE_PLATFORM: PlatformSet = {
   systemBrowser: CapacitorSystemBrowser,
 };
 
-export const FAKE_PLATFORM: PlatformSet = {
-  store: FakeStore,
-  mediaPlayer: FakeMediaPlayer,
-  playbackNotification: FakePlaybackNotification,
-  analytics: FakeAnalytics,
-  push: FakePush,
-  statusBar: FakeStatusBar,
-  splashScreen: FakeSplashScreen,
-  network: FakeNetwork,
-  geolocation: FakeGeolocation,
-  systemBrowser: FakeSystemBrowser,
-  appExit: FakeAppExit,
-  navigationLauncher: FakeNavigationLauncher,
-  mapView: FakeMapView,
-};
-
 const PORTS: { [K in keyof PlatformSet]: abstract new (...args: never[]) => unknown } = {
   store: Store,
   mediaPlayer: MediaPlayer,
@@ -142,17 +113,7 @@ export function provideNativePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders(platformProviders(NATIVE_PLATFORM));
 }
 
-/** True inside the Android and iOS shells, false in a browser. */
-export function runsInNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
 /** The set for where the app runs: the phone builds' adapters inside the native shell, the browser's elsewhere. */
 export function provideAppPlatform(): EnvironmentProviders {
   return runsInNativeShell() ? provideNativePlatform() : provideWebPlatform();
-}
-
-/** Every port on its fake: for unit and component tests. */
-export function provideFakePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders(platformProviders(FAKE_PLATFORM));
 }

@@ -6,7 +6,7 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import { About1Page } from '../about1/about1.page';

@@ -10,8 +10,8 @@ import { FakeNavigationLauncher } from '../../platform/navigation-launcher/fake-
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
 import { FakeMapView } from '../../platform/maps/fake-map-view';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
-import { MapView } from '../../platform/maps/maps';
-import { provideFakePlatform } from '../../platform/providers';
+import { MapView } from '../../platform/maps/map-view';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import type { Listing } from '../../providers/api/documents';

@@ -3,7 +3,7 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import type { Listing } from '../../providers/api/documents';
 import { BusinessdetailPage } from '../businessdetail/businessdetail.page';
 import { BusinesslistingsPage, LISTING_ROW_HEIGHT } from './businesslistings.page';

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav, LoadingController, ToastController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 
-import { AppEvents } from '../../app/app-events';
+import { AppEvents } from '../../providers/app-events/app-events';
 import { CONFIG } from '../../data/config';
 import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { OneSignalPushProvider } from '../../providers/one-signal-push/one-signal-push.provider';
 import { StubAlerts, StubLoadings, StubToasts, overlayStubs } from '../../testing/overlay-stubs';

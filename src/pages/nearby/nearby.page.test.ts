@@ -4,7 +4,7 @@ import { IonNav } from '@ionic/angular';
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeMapView } from '../../platform/maps/fake-map-view';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import type { Listing } from '../../providers/api/documents';
 import { PLACEHOLDER_350X150 } from '../../rules/main-image';
 import { BusinessdetailPage } from '../businessdetail/businessdetail.page';

@@ -3,7 +3,7 @@ import { IonNav } from '@ionic/angular';
 
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';

@@ -5,7 +5,7 @@ import { CONFIG } from '../../data/config';
 import type { Trail } from '../../providers/api/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { TrailsmapPage } from '../trailsmap/trailsmap.page';
 import { WaypointslistPage } from '../waypointslist/waypointslist.page';
 import { VIDEO_FRAME_SANDBOX } from './trail-media';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 
 import type { Trail, Waypoint } from '../../providers/api/documents';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { WaypointdetailsPage } from '../waypointdetails/waypointdetails.page';
 import { WaypointslistPage } from './waypointslist.page';
 
