@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
@@ -11,6 +10,7 @@ import { NavigationLauncher } from '../../platform/navigation-launcher/navigatio
 import { FakeMapView } from '../../platform/maps/fake-map-view';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
 import { MapView } from '../../platform/maps/map-view';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
@@ -70,20 +70,11 @@ describe('BusinessdetailPage', () => {
   let browser: FakeSystemBrowser;
   let launcher: FakeNavigationLauncher;
   let maps: FakeMapView;
-  let pushes: { page: unknown; params: Record<string, unknown> | undefined }[];
+  let nav: FakeNav;
 
   beforeEach(() => {
-    pushes = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        {
-          provide: IonNav,
-          useValue: {
-            push: async (page: unknown, params?: Record<string, unknown>) => void pushes.push({ page, params }),
-          },
-        },
-      ],
+      providers: [provideFakePlatform(), provideFakeNav()],
     });
     // The toolkit's elements are not under test; the small map is, on the fake map view.
     TestBed.overrideComponent(BusinessdetailPage, {
@@ -95,6 +86,7 @@ describe('BusinessdetailPage', () => {
     launcher = TestBed.inject(NavigationLauncher) as FakeNavigationLauncher;
     maps = TestBed.inject(MapView) as FakeMapView;
     store.seed({ mobileconfig: CONFIG_WITH_PLANS });
+    nav = TestBed.inject(FakeNav);
   });
 
   async function show(business: Listing): Promise<ComponentFixture<BusinessdetailPage>> {
@@ -176,8 +168,8 @@ describe('BusinessdetailPage', () => {
     expect(all(fixture, 'detail-map')).toHaveLength(1);
 
     map.root.click();
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0]).toEqual({ page: MapsPage, params: { lat: 45.5, lng: -73.6 } });
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    expect(nav.pushes[0]).toEqual({ component: MapsPage, params: { lat: 45.5, lng: -73.6 } });
   });
 
   it('removes scripts, event handlers and javascript: links from the description', async () => {
