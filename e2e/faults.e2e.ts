@@ -12,9 +12,9 @@ import {
   storedSync,
   synced,
 } from './support/faults';
-import { walkScreens } from './support/hostile-data';
 import { homeScreen } from './support/home-screen';
 import { openSearchTab, searchScreen } from './support/search';
+import { walkScreens } from './support/screen-walk';
 import { playlistScreen } from './support/station-screens';
 import { storeSet } from './support/test-hooks';
 

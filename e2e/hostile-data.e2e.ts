@@ -5,20 +5,22 @@ import { readFileSync } from 'node:fs';
 import { setDocuments } from '../local-services/control.ts';
 import { reset, storeGet } from './support/app';
 import {
-  MARKUP_PAYLOADS,
   demoConfigAnswer,
   demoSyncDocument,
-  describeCase,
   documentText,
   hostileCaseArb,
+  type HostileCase,
+} from './support/hostile-data/cases';
+import {
+  describeCase,
   isGoodConfig,
   isGoodConfigText,
   isGoodSyncText,
   pageTraces,
-  walkScreens,
   watchPage,
-  type HostileCase,
-} from './support/hostile-data';
+} from './support/hostile-data/checks';
+import { MARKUP_PAYLOADS } from './support/hostile-data/payloads';
+import { walkScreens } from './support/screen-walk';
 
 // Partner documents the app cannot trust, served by the local services: the app must not throw,
 // run a payload, go to a script or data address or hang; every screen must still open; and a bad
