@@ -1,5 +1,6 @@
 // @ts-check
 import fs from 'node:fs';
+import path from 'node:path';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
@@ -20,7 +21,7 @@ const PLUGINS = {
 const FAKES = {
   regex: '^\\.{1,2}/(?:.*/)?fake-[^/]*$',
   message:
-    'Fakes are for tests and the test wiring (providers.ts, e2e-platform.ts, test-setup.ts); depend on the port.',
+    'Fakes are for tests and the test wiring (src/testing/, src/app/e2e-platform-wiring.ts, src/app/e2e-share.ts); depend on the port.',
 };
 
 /**
@@ -63,15 +64,23 @@ function restrictImports(patterns, paths = []) {
   return { 'no-restricted-imports': ['error', { patterns, paths }] };
 }
 
-// A port is the file named after its folder (src/platform/store/store.ts).
+// A port is the file of its folder that declares the port's abstract class (src/platform/store/store.ts).
 const PORTS = fs
-  .readdirSync(new URL('./src/platform/', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => `src/platform/${entry.name}/${entry.name}.ts`);
+  .readdirSync(new URL('./src/platform/', import.meta.url), { withFileTypes: true, recursive: true })
+  .filter((entry) => entry.isFile() && entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts'))
+  .map((entry) => path.join(entry.parentPath, entry.name))
+  .filter((file) => /^export abstract class /m.test(fs.readFileSync(file, 'utf8')))
+  .map((file) => path.relative(import.meta.dirname, file));
 
 const FAKE_FILES = ['src/platform/**/fake-*.ts'];
 const TESTS = ['**/*.test.ts'];
-const TEST_WIRING = ['src/platform/providers.ts', 'src/platform/e2e-platform.ts'];
+// The fakes' wiring: the end-to-end build's, and the unit tests' (src/testing/).
+const TEST_WIRING = [
+  'src/app/e2e-platform-wiring.ts',
+  'src/app/e2e-share.ts',
+  'src/app/e2e-test-hooks.ts',
+  'src/testing/**/*.ts',
+];
 
 export default defineConfig(
   globalIgnores([
@@ -126,16 +135,12 @@ export default defineConfig(
     rules: restrictImports([PLUGINS]),
   },
   {
-    files: TEST_WIRING,
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     files: TESTS,
     rules: restrictImports([PLUGINS]),
   },
   {
-    // Tests of adapters may reach the plugins they replace.
-    files: ['src/platform/**/*.test.ts'],
+    // Tests of adapters and of the wiring's choice of set may reach the plugins they replace.
+    files: ['src/platform/**/*.test.ts', 'src/app/platform-wiring.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -12,10 +12,11 @@ import {
   storedSync,
   synced,
 } from './support/faults';
-import { walkScreens } from './support/hostile-data';
 import { homeScreen } from './support/home-screen';
 import { openSearchTab, searchScreen } from './support/search';
+import { walkScreens } from './support/screen-walk';
 import { playlistScreen } from './support/station-screens';
+import { storeSet } from './support/test-hooks';
 
 const NBSP = '\u00A0';
 const SYNC_REFUSED = ['Partner', 'VM', 'connection', 'refuse'].join(NBSP);
@@ -265,11 +266,7 @@ test.describe('faults: the network and the store fail while the app runs', () =>
     expect(walked).toEqual(expect.arrayContaining(['home', 'listings', 'detail', 'trails', 'events', 'search']));
     await expectHomeUsable(page);
     // The store works on: a write after the deletion is kept.
-    await page.evaluate(() =>
-      (
-        window as unknown as { fennoweyTest: { store: { set(key: string, value: unknown): Promise<void> } } }
-      ).fennoweyTest.store.set('banner', 'after-deletion.png'),
-    );
+    await storeSet(page, 'banner', 'after-deletion.png');
     expect(await storeGet(page, 'banner')).toBe('after-deletion.png');
 
     await page.reload();

@@ -6,21 +6,22 @@ import { setDocuments } from '../local-services/control.ts';
 import { reset, screenshot, storeGet } from './support/app';
 import { homeScreen } from './support/home-screen';
 import {
-  MARKUP_PAYLOADS,
   demoConfigAnswer,
   demoSyncDocument,
-  describeCase,
   documentText,
   hostileCaseArb,
+  type HostileCase,
+} from './support/hostile-data/cases';
+import {
+  describeCase,
   isGoodConfig,
   isGoodConfigText,
   isGoodSyncText,
   pageTraces,
-  walkScreens,
   watchPage,
-  type HostileCase,
-  type Json,
-} from './support/hostile-data';
+} from './support/hostile-data/checks';
+import { MARKUP_PAYLOADS, type Json } from './support/hostile-data/payloads';
+import { walkScreens } from './support/screen-walk';
 import { settled, trailListScreen, trailMapScreen, waypointListScreen, waypointScreen } from './support/trails';
 
 // Partner documents the app cannot trust, served by the local services: the app must not throw,

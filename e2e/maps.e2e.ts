@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { listings } from '../local-services/data/listings.ts';
 import { analyticsScreens, openApp, reset, screenshot } from './support/app';
 import { openSearchTab, searchScreen } from './support/search';
+import { failNextMaps, withTestHooks } from './support/test-hooks';
 
 const MAP_UNAVAILABLE = 'The map cannot be shown right now.';
 const ANCHOR = listings().find((listing) => listing.name === 'The Anchor Inn')!;
@@ -19,15 +20,6 @@ async function openAnchorDetail(page: Page) {
   const detail = page.locator('page-businessdetail');
   await expect(detail.locator('ion-title')).toHaveText('The Anchor Inn');
   return detail;
-}
-
-/** The next maps the app draws cannot be drawn, as without network. */
-async function failNextMaps(page: Page, count = 1): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      (window as unknown as { fennoweyTest: { maps: { failNext(n: number): void } } }).fennoweyTest.maps.failNext(n),
-    count,
-  );
 }
 
 test.describe('the map screens', () => {
@@ -117,8 +109,7 @@ test.describe('the map screens', () => {
     });
     await openApp(page);
 
-    const outcome = await page.evaluate(async () => {
-      const hooks = (window as unknown as { fennoweyTest: { GoogleMapView: new () => RealMapView } }).fennoweyTest;
+    const outcome = await withTestHooks(page, async (hooks) => {
       const host = document.createElement('div');
       document.body.append(host);
       const ignore = () => undefined;
@@ -143,7 +134,3 @@ test.describe('the map screens', () => {
     expect(blocked).toEqual([]);
   });
 });
-
-interface RealMapView {
-  draw(host: HTMLElement, setup: unknown, events: unknown): Promise<unknown>;
-}

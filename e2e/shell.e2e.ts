@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { openApp, pushCalls, reset, screenshot, storeGet } from './support/app';
+import { openNotification } from './support/test-hooks';
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const settings = JSON.parse(readFileSync('settings/e2e.json', 'utf8')) as Record<string, string>;
@@ -25,13 +26,7 @@ test.describe('launch and shell', () => {
     await expect.poll(() => pushCalls(page)).toContain('endInit');
     const before = await page.locator('ion-nav ion-nav > *').count();
 
-    await page.evaluate(() =>
-      (
-        window as unknown as { fennoweyTest: { push: { openNotification(d: unknown): void } } }
-      ).fennoweyTest.push.openNotification({
-        notification: { payload: { title: 'Gig tonight' } },
-      }),
-    );
+    await openNotification(page, { notification: { payload: { title: 'Gig tonight' } } });
     await expect
       .poll(() => lines.filter((line) => line.startsWith('notificationOpenedCallback: ')))
       .toEqual(['notificationOpenedCallback: {"notification":{"payload":{"title":"Gig tonight"}}}']);

@@ -1,25 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
 
+import { storeGet, storeRemove, testHooks, withTestHooks, type StoreKey } from './support/test-hooks';
+
 // The real IndexedDB store of the web build, driven from the page through window.fennoweyTest.
 // Every test gets a fresh browser context, so the database starts empty. The tests use only keys
 // that the app leaves alone at start (sign-in values, the saved events list), so the app's own
 // start-up writes cannot interleave with theirs.
 
 type Key = 'authToken' | 'authProfile' | 'savedCalendarEvent' | 'name';
-
-interface PageStore {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-  setAll(values: Record<string, unknown>): Promise<void>;
-  remove(key: string): Promise<void>;
-  readAhead(keys: string[]): void;
-}
-
-interface PageHooks {
-  store: PageStore;
-  JsonText: new (text: string, parsed?: unknown) => unknown;
-}
 
 type Step =
   | { op: 'set'; key: Key; value: unknown }
@@ -35,36 +24,39 @@ const KEPT = { token: TOKEN, host: '127.0.0.1:4401' };
 
 async function openStore(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as { fennoweyTest?: PageHooks }).fennoweyTest?.store));
+  await (await testHooks(page)).dispose();
 }
 
 /** Issues every step at once, awaiting none, and gives each step's outcome in order. */
 function runSteps(page: Page, steps: Step[]): Promise<{ ok: boolean; value?: unknown; error?: string }[]> {
-  return page.evaluate(async (steps) => {
-    const { store, JsonText } = (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest;
-    const issued = steps.map((step) => {
-      switch (step.op) {
-        case 'set':
-          return store.set(step.key, step.value);
-        case 'setJson': {
-          const text = JSON.stringify(step.value);
-          return store.set(step.key, new JsonText(text, step.handOver ? JSON.parse(text) : undefined));
+  return withTestHooks(
+    page,
+    async ({ store, JsonText }, steps) => {
+      const issued = steps.map((step) => {
+        switch (step.op) {
+          case 'set':
+            return store.set(step.key, step.value);
+          case 'setJson': {
+            const text = JSON.stringify(step.value);
+            return store.set(step.key, new JsonText(text, step.handOver ? JSON.parse(text) : undefined));
+          }
+          case 'get':
+            return store.get(step.key);
+          case 'remove':
+            return store.remove(step.key);
+          case 'readAhead':
+            return store.readAhead([step.key]);
         }
-        case 'get':
-          return store.get(step.key);
-        case 'remove':
-          return store.remove(step.key);
-        case 'readAhead':
-          return store.readAhead([step.key]);
-      }
-    });
-    const settled = await Promise.allSettled(issued);
-    return settled.map((outcome) =>
-      outcome.status === 'fulfilled'
-        ? { ok: true, value: outcome.value }
-        : { ok: false, error: String((outcome.reason as Error)?.name ?? outcome.reason) },
-    );
-  }, steps);
+      });
+      const settled = await Promise.allSettled(issued);
+      return settled.map((outcome) =>
+        outcome.status === 'fulfilled'
+          ? { ok: true, value: outcome.value }
+          : { ok: false, error: String((outcome.reason as Error)?.name ?? outcome.reason) },
+      );
+    },
+    steps,
+  );
 }
 
 /** What each read must give: the value of the last write or removal of its key issued before it. */
@@ -159,17 +151,13 @@ function findInDatabase(page: Page, needle: string): Promise<{ found: string[]; 
   }, needle);
 }
 
-function storeGet(page: Page, key: Key): Promise<unknown> {
-  return page.evaluate((key) => (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest.store.get(key), key);
-}
-
 type Written = { plain: unknown } | { withFunction: true } | { jsonPadding: number };
 
 /** One write in the page; its outcome is "stored" or the error's name. */
 function storeSet(page: Page, key: Key, written: Written): Promise<string> {
-  return page.evaluate(
-    async ({ key, written }) => {
-      const { store, JsonText } = (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest;
+  return withTestHooks(
+    page,
+    async ({ store, JsonText }, { key, written }) => {
       const value =
         'plain' in written
           ? written.plain
@@ -234,8 +222,7 @@ test.describe('the local store in the browser', () => {
 
   test('structured values and records read back equal, as plain objects, also in the next run', async ({ page }) => {
     await openStore(page);
-    const written = await page.evaluate(async () => {
-      const { store } = (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest;
+    const written = await withTestHooks(page, async ({ store }) => {
       class GoogleCalendarEvent {
         constructor(
           public id: string,
@@ -278,22 +265,25 @@ test.describe('the local store in the browser', () => {
     }));
     const text = JSON.stringify({ result: { categories: [{ _id: 'c1', children: [] }], listings, events: [] } });
 
-    const reads = await page.evaluate(async (text) => {
-      const { store, JsonText } = (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest;
-      const parsed = JSON.parse(text);
-      await store.set('savedCalendarEvent', new JsonText(text, parsed));
-      const first = (await store.get('savedCalendarEvent')) as { result: { listings: unknown[] } };
-      const firstIsHandedOver = first === parsed;
-      // A screen changing its copy must not change what the next reader gets.
-      first.result.listings.length = 0;
-      const second = await store.get('savedCalendarEvent');
-      const third = await store.get('savedCalendarEvent');
-      return {
-        firstIsHandedOver,
-        laterEqualTheText: JSON.stringify(second) === text && JSON.stringify(third) === text,
-        laterAreFresh: second !== third,
-      };
-    }, text);
+    const reads = await withTestHooks(
+      page,
+      async ({ store, JsonText }, text) => {
+        const parsed = JSON.parse(text);
+        await store.set('savedCalendarEvent', new JsonText(text, parsed));
+        const first = (await store.get('savedCalendarEvent')) as { result: { listings: unknown[] } };
+        const firstIsHandedOver = first === parsed;
+        // A screen changing its copy must not change what the next reader gets.
+        first.result.listings.length = 0;
+        const second = await store.get('savedCalendarEvent');
+        const third = await store.get('savedCalendarEvent');
+        return {
+          firstIsHandedOver,
+          laterEqualTheText: JSON.stringify(second) === text && JSON.stringify(third) === text,
+          laterAreFresh: second !== third,
+        };
+      },
+      text,
+    );
     expect(reads).toEqual({ firstIsHandedOver: true, laterEqualTheText: true, laterAreFresh: true });
 
     const raw = await rawDatabase(page);
@@ -342,8 +332,7 @@ test.describe('the local store in the browser', () => {
     test('a tab closed while a large write is under way', async ({ page, context }) => {
       await openStore(page);
       expect(await storeSet(page, 'savedCalendarEvent', { plain: [{ id: 'old' }] })).toBe('stored');
-      await page.evaluate(() => {
-        const { store, JsonText } = (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest;
+      await withTestHooks(page, ({ store, JsonText }) => {
         void store.set('savedCalendarEvent', new JsonText(JSON.stringify([{ id: 'new', padding: 'y'.repeat(16e6) }])));
       });
       await page.close();
@@ -365,21 +354,24 @@ test.describe('the local store in the browser', () => {
   test.describe('several keys at once', () => {
     /** Writes the pair and reads both keys right before and right after it, none of it awaited. */
     function writePair(page: Page, spoilt: boolean): Promise<{ outcome: string; before: unknown[]; after: unknown[] }> {
-      return page.evaluate(async (spoilt) => {
-        const { store } = (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest;
-        const read = () => Promise.all([store.get('authProfile'), store.get('savedCalendarEvent')]);
-        const before = read();
-        const written = store.setAll({
-          authProfile: { name: 'new' },
-          savedCalendarEvent: spoilt ? [{ id: 'new', run: () => undefined }] : [{ id: 'new' }],
-        });
-        const after = read();
-        const outcome = await written.then(
-          () => 'stored',
-          (error: Error) => error.name,
-        );
-        return { outcome, before: await before, after: await after };
-      }, spoilt);
+      return withTestHooks(
+        page,
+        async ({ store }, spoilt) => {
+          const read = () => Promise.all([store.get('authProfile'), store.get('savedCalendarEvent')]);
+          const before = read();
+          const written = store.setAll({
+            authProfile: { name: 'new' },
+            savedCalendarEvent: spoilt ? [{ id: 'new', run: () => undefined }] : [{ id: 'new' }],
+          });
+          const after = read();
+          const outcome = await written.then(
+            () => 'stored',
+            (error: Error) => error.name,
+          );
+          return { outcome, before: await before, after: await after };
+        },
+        spoilt,
+      );
     }
 
     async function storeOldPair(page: Page): Promise<void> {
@@ -426,13 +418,11 @@ test.describe('the local store in the browser', () => {
 
     test('refuses the access token beside other keys and writes none of them', async ({ page }) => {
       await storeOldPair(page);
-      const outcome = await page.evaluate(() =>
-        (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest.store
-          .setAll({ authProfile: { name: 'new' }, authToken: 'tok' })
-          .then(
-            () => 'stored',
-            (error: Error) => error.name,
-          ),
+      const outcome = await withTestHooks(page, ({ store }) =>
+        store.setAll({ authProfile: { name: 'new' }, authToken: 'tok' }).then(
+          () => 'stored',
+          (error: Error) => error.name,
+        ),
       );
       expect(outcome).toBe('TypeError');
       expect([await storeGet(page, 'authProfile'), await storeGet(page, 'authToken')]).toEqual([{ name: 'old' }, null]);
@@ -485,9 +475,7 @@ test.describe('the local store in the browser', () => {
       await page.reload();
       await openStore(page);
       expect(await storeGet(page, 'authToken')).toEqual(KEPT);
-      await page.evaluate(() =>
-        (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest.store.remove('authToken'),
-      );
+      await storeRemove(page, 'authToken');
       expect(await storeGet(page, 'authToken')).toBeNull();
     });
 
@@ -516,9 +504,9 @@ test.describe('the local store in the browser', () => {
 
   test('refuses a key outside the list without touching the database', async ({ page }) => {
     await openStore(page);
-    const outcome = await page.evaluate(async () => {
-      const { store } = (window as unknown as { fennoweyTest: PageHooks }).fennoweyTest;
-      return store.set('token', 'tok-SECRET-123').then(
+    const outcome = await withTestHooks(page, async ({ store }) => {
+      // A key the types rule out, as data from outside could still bring.
+      return store.set('token' as StoreKey, 'tok-SECRET-123').then(
         () => 'stored',
         (error: Error) => error.name,
       );

@@ -10,7 +10,7 @@ import { createImagesApp } from './images/images.ts';
 import { Sessions, createPartnerApp } from './partner/partner.ts';
 import { createConverterApp } from './rss/converter.ts';
 import { createStationApp } from './station/station.ts';
-import { createLiveStreamApp } from './stream/live-stream.ts';
+import { createLiveStreamApp } from './live-stream/live-stream.ts';
 import { coverWidgetDigest, createStreamHostApp } from './stream-host/stream-host.ts';
 
 export { PORTS, originOf, DEMO_APP_ID, ALTERNATE_APP_ID, RSS_API_KEY, PODCAST_FEED_ADDRESS } from './core/addresses.ts';

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+export { storeSet } from './test-hooks';
+
 /** The About tab's root screen. */
 export function aboutScreen(page: Page) {
   const root = page.locator('page-about');
@@ -79,15 +81,4 @@ export async function box(locator: Locator): Promise<{ top: number; width: numbe
 /** True once the picture has been decoded: it really shows, not a broken-image sign. */
 export function pictureDrawn(picture: Locator): Promise<boolean> {
   return picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
-}
-
-/** Sets a value in the app's store, as a later data load would. */
-export async function storeSet(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ([k, v]) =>
-      (
-        window as unknown as { fennoweyTest: { store: { set(key: string, value: unknown): Promise<void> } } }
-      ).fennoweyTest.store.set(k as string, v),
-    [key, value] as const,
-  );
 }

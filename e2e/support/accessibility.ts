@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { openHiddenScreen, storeGet } from './test-hooks';
+
 /** What a listener using a screen reader or large text runs into, checked on a shown screen. */
 
 /** Impacts that block someone from using a screen; minor and moderate findings do not fail a test. */
@@ -23,26 +25,9 @@ export async function blockingViolations(page: Page): Promise<string[]> {
  * pushes it on the Home tab's stack around the phone, with stored listings that have a position.
  */
 export async function openNearbyScreen(page: Page, lat: number, lng: number): Promise<void> {
-  await page.evaluate(
-    async ([maplat, maplng]) => {
-      type Hooks = {
-        store: { get(key: string): Promise<unknown> };
-        screens: Record<string, (() => Promise<unknown>) | undefined>;
-      };
-      const hooks = (window as unknown as { fennoweyTest: Hooks }).fennoweyTest;
-      const load = hooks.screens['NearbyPage'];
-      if (!load) {
-        throw new Error('This build lists no NearbyPage on window.fennoweyTest.screens.');
-      }
-      const items = (await hooks.store.get('item')) as { location?: unknown }[] | null;
-      const points = (items ?? []).filter((item) => item.location).slice(0, 8);
-      const nav = document.querySelector('ion-tab[tab="home"] ion-nav') as unknown as {
-        push(page: unknown, params?: unknown): Promise<boolean>;
-      };
-      await nav.push(await load(), { maplat, maplng, points });
-    },
-    [lat, lng] as const,
-  );
+  const items = await storeGet<{ location?: unknown }[]>(page, 'item');
+  const points = (items ?? []).filter((item) => item.location).slice(0, 8);
+  await openHiddenScreen(page, 'NearbyPage', { maplat: lat, maplng: lng, points });
   await expect(page.locator('page-nearby').getByTestId('map')).toBeVisible();
 }
 

@@ -1,9 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 
 import { DEMO_LOGINS } from '../../local-services/demo-logins.fixture.ts';
-import { storeGet } from './app';
+import { storeGet } from './test-hooks';
 
 export { devices, revokeTokens } from '../../local-services/control.ts';
+export { storeRemove } from './test-hooks';
 export { DEMO_LOGINS };
 
 type Login = { readonly email: string; readonly password: string };
@@ -106,17 +107,6 @@ export function shownOverlay(page: Page, tag: 'ion-loading' | 'ion-alert') {
 export async function startUpDone(page: Page): Promise<void> {
   await expect.poll(() => storeGet(page, 'item'), { timeout: 15_000 }).not.toBeNull();
   await expect(shownOverlay(page, 'ion-loading')).toHaveCount(0);
-}
-
-/** Removes a key through the app's own store, as the app would. */
-export async function storeRemove(page: Page, key: string): Promise<void> {
-  await page.evaluate(
-    (k) =>
-      (
-        window as unknown as { fennoweyTest: { store: { remove(key: string): Promise<void> } } }
-      ).fennoweyTest.store.remove(k),
-    key,
-  );
 }
 
 /** Every line the app writes to the console, from now on. */

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 export { reset, setMode, setNowPlaying } from '../../local-services/control.ts';
+export { analyticsScreens, pushCalls, storeGet } from './test-hooks';
 
 /** Records every audio element the app plays, so journeys can check that sound really advances. */
 export async function watchAudio(page: Page): Promise<void> {
@@ -32,32 +33,8 @@ export async function openApp(page: Page, waitUntil: 'load' | 'commit' = 'load')
   await expect(page.getByTestId('tab-home')).toBeVisible();
 }
 
-/** Screen names the app reported to analytics, in order. */
-export async function analyticsScreens(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () => (window as unknown as { fennoweyTest: { analytics: { screens: string[] } } }).fennoweyTest.analytics.screens,
-  );
-}
-
-export async function pushCalls(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () => (window as unknown as { fennoweyTest: { push: { calls: string[] } } }).fennoweyTest.push.calls,
-  );
-}
-
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
-
-/** A value of the app's own store, read through the store the app uses. */
-export async function storeGet<T = unknown>(page: Page, key: string): Promise<T | null> {
-  return page.evaluate(
-    (k) =>
-      (window as unknown as { fennoweyTest: { store: { get(key: string): Promise<unknown> } } }).fennoweyTest.store.get(
-        k,
-      ),
-    key,
-  ) as Promise<T | null>;
 }
 
 /** From the next page load on, the browser's own store refuses the value of `key`, as a full disk would. */

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { homeScreen } from './home-screen';
+import { hasHiddenScreen, openHiddenScreen } from './test-hooks';
 
 /** The business directory as a visitor meets it: a category's listings, a business, its offers. */
 
@@ -80,27 +81,13 @@ export function offersScreen(page: Page) {
  * window.fennoweyTest.screens, and this pushes it on the Home tab's stack as a registered screen.
  */
 export async function openOffersScreen(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    type Screens = Record<string, (() => Promise<unknown>) | undefined>;
-    const hooks = (window as unknown as { fennoweyTest?: { screens?: Screens } }).fennoweyTest;
-    const load = hooks?.screens?.['OffersPage'];
-    if (!load) {
-      throw new Error('This build lists no OffersPage on window.fennoweyTest.screens.');
-    }
-    const nav = document.querySelector('ion-tab[tab="home"] ion-nav') as unknown as {
-      push(page: unknown): Promise<boolean>;
-    };
-    await nav.push(await load());
-  });
+  await openHiddenScreen(page, 'OffersPage');
   await expect(offersScreen(page).title).toHaveText('Offers');
 }
 
 /** Whether the build under test lets a test open the offers screen. */
 export async function canOpenOffersScreen(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const hooks = (window as unknown as { fennoweyTest?: { screens?: Record<string, unknown> } }).fennoweyTest;
-    return typeof hooks?.screens?.['OffersPage'] === 'function';
-  });
+  return hasHiddenScreen(page, 'OffersPage');
 }
 
 /** Replaces listings of the stored sync document as the partner host sends it. */

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { cutConnections, requestCounts, type ServiceName } from '../../local-services/control.ts';
 import { shownOverlay } from './account';
-import { storeGet } from './app';
+import { storeGet } from './test-hooks';
 
 export { cutConnections, requestCounts };
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export function homeScreen(page: Page) {
   const home = page.locator('page-home');
@@ -17,4 +17,29 @@ export function homeScreen(page: Page) {
     button: (name: string) => home.getByRole('button', { name, exact: true }),
     adverts: page.getByTestId('adverts'),
   };
+}
+
+/**
+ * Back to the home screen's top level: a screen that is named first goes with a tap on its own back
+ * control, as a listener leaves it; whatever still stands above the home screen is popped, and the
+ * category browser goes back to the top.
+ */
+export async function backToHome(page: Page, from?: { root: Locator; back: Locator }): Promise<void> {
+  if (from) {
+    await from.back.click();
+    await expect(from.root).toHaveCount(0);
+  }
+  const left = await page.evaluate(async () => {
+    const nav = document.querySelector('ion-tab[tab="home"] ion-nav') as unknown as {
+      popToRoot(options: { animated: boolean }): Promise<boolean>;
+      getLength(): Promise<number>;
+    };
+    await nav.popToRoot({ animated: false });
+    return nav.getLength();
+  });
+  expect(left, 'screens on the Home tab after going back').toBe(1);
+  await expect(page.locator('page-home')).toBeVisible();
+  const home = homeScreen(page);
+  while (await home.backToMain.isVisible()) await home.backToMain.click();
+  await expect(home.topLevel).toBeVisible();
 }

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { storeGet } from './test-hooks';
+
 /** The Search tab's screen. */
 export function searchScreen(page: Page) {
   const screen = page.locator('page-search');
@@ -27,12 +29,8 @@ export function searchScreen(page: Page) {
 
 /** How many listings the home screen has stored for the search screen; null before it stored any. */
 export async function storedListingCount(page: Page): Promise<number | null> {
-  return page.evaluate(async () => {
-    const hooks = (window as unknown as { fennoweyTest?: { store: { get(key: string): Promise<unknown> } } })
-      .fennoweyTest;
-    const items = await hooks?.store.get('item');
-    return Array.isArray(items) ? items.length : null;
-  });
+  const items = await storeGet(page, 'item');
+  return Array.isArray(items) ? items.length : null;
 }
 
 /** Chooses the Search tab once the home screen has stored the listings, as the screen is built from them. */

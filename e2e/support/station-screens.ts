@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { homeScreen } from './home-screen';
+export { backToHome } from './home-screen';
 
 /** The station screens as a listener meets them, pushed over the home screen. */
 
@@ -102,13 +102,6 @@ export async function settled(screenRoot: Locator): Promise<void> {
       screenRoot.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length),
     )
     .toBe(0);
-}
-
-/** Back to the home screen with the screen's back control; the screen is gone once the pop has ended. */
-export async function backToHome(page: Page, screen: { root: Locator; back: Locator }): Promise<void> {
-  await screen.back.click();
-  await expect(screen.root).toHaveCount(0);
-  await expect(homeScreen(page).button('Schedule')).toBeVisible();
 }
 
 /** The address the app handed to the system browser by the tap: on the web, a new window. */

@@ -4,7 +4,7 @@ import { originOf } from './addresses.ts';
 import { PROBES, useLocalServices } from './services-for-tests.ts';
 import { SERVICE_NAMES, type ServiceName } from './state.ts';
 import { cutConnections, requestCounts, reset, setMode } from '../control.ts';
-import { BURST_BYTES } from '../stream/live-stream.ts';
+import { BURST_BYTES } from '../live-stream/live-stream.ts';
 
 useLocalServices();
 

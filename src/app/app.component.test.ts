@@ -9,7 +9,6 @@ import type { MockInstance } from 'vitest';
 import { CONFIG } from '../data/config';
 import { LoginPage } from '../pages/login/login.page';
 import { ProfilePage } from '../pages/profile/profile.page';
-import { provideFakePlatform } from '../platform/providers';
 import { FakePush } from '../platform/push/fake-push';
 import { Push } from '../platform/push/push';
 import { FakeStatusBar } from '../platform/status-bar/fake-status-bar';
@@ -18,7 +17,9 @@ import { FakeStore } from '../platform/store/fake-store';
 import { ApiProvider } from '../providers/api/api.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { OneSignalPushProvider } from '../providers/one-signal-push/one-signal-push.provider';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../providers/app-events/app-events';
+import { FakeNav } from '../testing/fake-nav';
+import { provideFakePlatform } from '../testing/fake-platform';
 import { MyApp } from './app.component';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -138,29 +139,21 @@ describe('MyApp', () => {
   describe('side menu', () => {
     /**
      * A root stack whose set-root leaves `below` screens under the new root. The toolkit's own
-     * navigation wrapper stands in front of a stand-in element, so a method that the wrapper does
-     * not pass on fails here as it does in the app.
+     * navigation wrapper stands in front of the fake stack as its element, so a method that the
+     * wrapper does not pass on fails here as it does in the app.
      */
     function withStack(app: MyApp, below = 0) {
-      const views: unknown[] = [];
-      const nav = {
-        roots: [] as unknown[],
-        removed: [] as [number, number][],
-        setRoot: async (page: unknown) => {
-          nav.roots.push(page);
+      const nav = new FakeNav();
+      nav.onChange((change) => {
+        if (change.method === 'setRoot') {
           steps.push('set root');
-          views.splice(0, views.length, ...Array.from({ length: below }, (_, i) => ({ below: i })), { page });
-          return true;
-        },
-        getActive: async () => views.at(-1),
-        getLength: async () => views.length,
-        getByIndex: async (index: number) => views[index],
-        removeIndex: async (start: number, count: number) => (
-          nav.removed.push([start, count]),
-          steps.push('remove below'),
-          true
-        ),
-      };
+          nav.views.unshift(
+            ...Array.from({ length: below }, (_, i) => ({ component: `below ${i}`, params: undefined })),
+          );
+        } else if (change.method === 'removeIndex') {
+          steps.push('remove below');
+        }
+      });
       const wrapper = Object.assign(Object.create(IonNav.prototype) as IonNav, {
         el: nav,
         z: { runOutsideAngular: <T>(run: () => T) => run() },
@@ -168,6 +161,11 @@ describe('MyApp', () => {
       Object.defineProperty(app, 'mainContent', { value: () => wrapper });
       return nav;
     }
+
+    /** The screens made the root, and the removals asked for, in order. */
+    const roots = (nav: FakeNav) => nav.roots.map((root) => root.component);
+    const removals = (nav: FakeNav) =>
+      nav.changes.flatMap((change) => (change.method === 'removeIndex' ? [[change.start, change.count]] : []));
 
     it.each<[string, (app: MyApp) => () => Promise<Type<unknown>>, Type<unknown>]>([
       ['"Log-in"', (app) => app.loginPage, LoginPage],
@@ -177,13 +175,13 @@ describe('MyApp', () => {
       const app = createApp();
       const nav = withStack(app);
       await app.onLoad(target(app));
-      expect(nav.roots).toEqual([page]);
+      expect(roots(nav)).toEqual([page]);
       expect(menuCloses).toBe(1);
       expect(steps).toEqual(['set root', 'close menu']);
       expect(lines()).toEqual(
         expect.arrayContaining(['has User is called', 'User Name is Demo Listener', 'Index is :0']),
       );
-      expect(nav.removed).toEqual([]);
+      expect(removals(nav)).toEqual([]);
       // The name is found, but only the sign-in event gives the menu its title.
       expect([app.userName(), app.showsAccount(), app.loggedIn()]).toEqual(['Demo Listener', true, false]);
     });
@@ -193,7 +191,8 @@ describe('MyApp', () => {
       const nav = withStack(app, 2);
       await app.onLoad(app.profilePage);
       expect(lines()).toContain('Index is :2');
-      expect(nav.removed).toEqual([[0, 2]]);
+      expect(removals(nav)).toEqual([[0, 2]]);
+      expect(nav.views.map((view) => view.component)).toEqual([ProfilePage]);
       expect(steps).toEqual(['set root', 'remove below', 'close menu']);
     });
 
@@ -202,7 +201,7 @@ describe('MyApp', () => {
       const nav = withStack(app);
       const offline = () => Promise.reject(new Error('chunk not loaded'));
       await expect(app.onLoad(offline)).rejects.toThrow('chunk not loaded');
-      expect(nav.roots).toEqual([]);
+      expect(roots(nav)).toEqual([]);
       expect(steps).toEqual(['close menu']);
     });
 
@@ -241,7 +240,7 @@ describe('MyApp', () => {
       await settle();
       expect(store.snapshot().authToken).toBeUndefined();
       expect(store.snapshot().authProfile).toBeUndefined();
-      expect(nav.roots).toEqual([]);
+      expect(roots(nav)).toEqual([]);
       expect(push.calls).toEqual([]);
     });
 

@@ -31,7 +31,7 @@ import { TabsPage } from '../pages/tabs/tabs.page';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { OneSignalPushProvider } from '../providers/one-signal-push/one-signal-push.provider';
 import { hasUserName } from '../rules/login-form';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../providers/app-events/app-events';
 
 /** A screen that is loaded the first time it is opened, so that the start does not wait for it. */
 export type ScreenLoader = () => Promise<Type<unknown>>;

@@ -7,12 +7,12 @@ import {
 } from '@angular/core';
 import { HttpBackend, provideHttpClient } from '@angular/common/http';
 
+import { runsInNativeShell } from '../platform/bridge';
 import { TextFetchBackend } from '../platform/http/text-fetch-backend';
-import { providePlatform } from '../platform/platform-set';
-import { runsInNativeShell } from '../platform/providers';
 import { Store } from '../platform/store/store';
 import { registerAppIcons } from './app-icons';
 import { provideIonic } from './ionic-providers';
+import { providePlatform } from './platform-set';
 import { provideShellWorker } from './shell-worker';
 
 registerAppIcons();

@@ -4,3 +4,8 @@ import { Capacitor } from '@capacitor/core';
 export function startPlatformBridge(): 'native' | 'web' {
   return Capacitor.isNativePlatform() ? 'native' : 'web';
 }
+
+/** True inside the Android and iOS shells, false in a browser. */
+export function runsInNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 
 import { CONFIG } from '../../data/config';
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { provideFakePlatform } from '../../platform/providers';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import { About1Page } from '../about1/about1.page';
@@ -18,21 +18,15 @@ const BANNER = 'http://127.0.0.1:4405/banners/fennowey-banner.png';
 describe('AboutPage', () => {
   let store: FakeStore;
   let analytics: FakeAnalytics;
-  let pushes: { page: unknown; params: unknown }[];
+  let nav: FakeNav;
 
   beforeEach(() => {
-    pushes = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        {
-          provide: IonNav,
-          useValue: { push: async (page: unknown, params?: unknown) => void pushes.push({ page, params }) },
-        },
-      ],
+      providers: [provideFakePlatform(), provideFakeNav()],
     });
     store = TestBed.inject(Store) as FakeStore;
     analytics = TestBed.inject(Analytics) as FakeAnalytics;
+    nav = TestBed.inject(FakeNav);
   });
 
   const createAbout = () => TestBed.runInInjectionContext(() => new AboutPage());
@@ -99,8 +93,8 @@ describe('AboutPage', () => {
   ] as const)('%s pushes its screen without parameters', async (operation, page) => {
     const about = createAbout();
     about[operation]();
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0]).toEqual({ page, params: undefined });
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    expect(nav.pushes[0]).toEqual({ component: page, params: undefined });
   });
 
   it('the sub-screens report nothing and send nothing on their own', () => {

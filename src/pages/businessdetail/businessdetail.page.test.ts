@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
@@ -10,8 +9,9 @@ import { FakeNavigationLauncher } from '../../platform/navigation-launcher/fake-
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
 import { FakeMapView } from '../../platform/maps/fake-map-view';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
-import { MapView } from '../../platform/maps/maps';
-import { provideFakePlatform } from '../../platform/providers';
+import { MapView } from '../../platform/maps/map-view';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeShare } from '../../platform/share/fake-share';
 import { Share } from '../../platform/share/share';
 import { FakeStore } from '../../platform/store/fake-store';
@@ -72,20 +72,11 @@ describe('BusinessdetailPage', () => {
   let browser: FakeSystemBrowser;
   let launcher: FakeNavigationLauncher;
   let maps: FakeMapView;
-  let pushes: { page: unknown; params: Record<string, unknown> | undefined }[];
+  let nav: FakeNav;
 
   beforeEach(() => {
-    pushes = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        {
-          provide: IonNav,
-          useValue: {
-            push: async (page: unknown, params?: Record<string, unknown>) => void pushes.push({ page, params }),
-          },
-        },
-      ],
+      providers: [provideFakePlatform(), provideFakeNav()],
     });
     // The toolkit's elements are not under test; the small map is, on the fake map view.
     TestBed.overrideComponent(BusinessdetailPage, {
@@ -97,6 +88,7 @@ describe('BusinessdetailPage', () => {
     launcher = TestBed.inject(NavigationLauncher) as FakeNavigationLauncher;
     maps = TestBed.inject(MapView) as FakeMapView;
     store.seed({ mobileconfig: CONFIG_WITH_PLANS });
+    nav = TestBed.inject(FakeNav);
   });
 
   async function show(business: Listing): Promise<ComponentFixture<BusinessdetailPage>> {
@@ -178,8 +170,8 @@ describe('BusinessdetailPage', () => {
     expect(all(fixture, 'detail-map')).toHaveLength(1);
 
     map.root.click();
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0]).toEqual({ page: MapsPage, params: { lat: 45.5, lng: -73.6 } });
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    expect(nav.pushes[0]).toEqual({ component: MapsPage, params: { lat: 45.5, lng: -73.6 } });
   });
 
   it('removes scripts, event handlers and javascript: links from the description', async () => {

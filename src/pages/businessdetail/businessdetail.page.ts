@@ -24,7 +24,7 @@ import { SystemBrowser } from '../../platform/browser/system-browser';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
 import type { MapMarker } from '../../platform/maps/map-info-window';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
-import type { MapControls } from '../../platform/maps/maps';
+import type { MapControls } from '../../platform/maps/map-view';
 import { placePosition } from '../../rules/distance';
 import {
   directionsAppFor,

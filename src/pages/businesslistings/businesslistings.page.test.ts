@@ -1,9 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 
-import { provideFakePlatform } from '../../platform/providers';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import type { Listing } from '../../providers/api/documents';
 import { BusinessdetailPage } from '../businessdetail/businessdetail.page';
 import { BusinesslistingsPage, LISTING_ROW_HEIGHT } from './businesslistings.page';
@@ -25,22 +25,13 @@ const listing = (name: string, planId: string, km: number | null, extra: Partial
 });
 
 describe('BusinesslistingsPage', () => {
-  let pushes: { page: unknown; params: Record<string, unknown> | undefined }[];
+  let nav: FakeNav;
 
   afterEach(() => vi.restoreAllMocks());
 
   beforeEach(() => {
-    pushes = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        {
-          provide: IonNav,
-          useValue: {
-            push: async (page: unknown, params?: Record<string, unknown>) => void pushes.push({ page, params }),
-          },
-        },
-      ],
+      providers: [provideFakePlatform(), provideFakeNav()],
     });
     // jsdom lays nothing out: give the list a phone's height so that it draws the rows in view.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(720);
@@ -51,6 +42,7 @@ describe('BusinesslistingsPage', () => {
         schemas: [CUSTOM_ELEMENTS_SCHEMA],
       },
     });
+    nav = TestBed.inject(FakeNav);
   });
 
   async function show(params: Record<string, unknown>): Promise<ComponentFixture<BusinesslistingsPage>> {
@@ -176,9 +168,9 @@ describe('BusinesslistingsPage', () => {
     const BList = [listing('Only', 'free', 1)];
     const fixture = await show({ BList, userlat: PHONE.lat, userlng: PHONE.lng, catname: 'x' });
     rows(fixture)[0].click();
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0].page).toBe(BusinessdetailPage);
-    expect(pushes[0].params).toEqual({ business: BList[0] });
-    expect(pushes[0].params!['business']).toBe(BList[0]);
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    expect(nav.pushes[0].component).toBe(BusinessdetailPage);
+    expect(nav.pushes[0].params).toEqual({ business: BList[0] });
+    expect(nav.pushes[0].params!['business']).toBe(BList[0]);
   });
 });

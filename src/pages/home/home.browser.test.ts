@@ -10,7 +10,7 @@ import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { Network } from '../../platform/network/network';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import { overlayStubs } from '../../testing/overlay-stubs';

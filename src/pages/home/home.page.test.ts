@@ -11,7 +11,7 @@ import { FakeNetwork } from '../../platform/network/fake-network';
 import { Network } from '../../platform/network/network';
 import { FakePlaybackNotification } from '../../platform/notification/fake-playback-notification';
 import { PlaybackNotification } from '../../platform/notification/playback-notification';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { overlayStubs } from '../../testing/overlay-stubs';
 import { HomePage } from './home.page';
 

@@ -10,7 +10,7 @@ import { FakeGeolocation } from '../../platform/geolocation/fake-geolocation';
 import { Geolocation } from '../../platform/geolocation/geolocation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { Network } from '../../platform/network/network';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeSplashScreen } from '../../platform/splash-screen/fake-splash-screen';
 import { SplashScreen } from '../../platform/splash-screen/splash-screen';
 import { FakeStore } from '../../platform/store/fake-store';

@@ -6,7 +6,7 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { LocalweatherPage } from './localweather.page';
 
 describe('LocalweatherPage', () => {

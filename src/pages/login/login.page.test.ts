@@ -1,12 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 
-import { AppEvents } from '../../app/app-events';
+import { AppEvents } from '../../providers/app-events/app-events';
 import { CONFIG } from '../../data/config';
 import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
-import { provideFakePlatform } from '../../platform/providers';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { OneSignalPushProvider } from '../../providers/one-signal-push/one-signal-push.provider';
 import { StubAlerts, StubLoadings, StubToasts, overlayStubs } from '../../testing/overlay-stubs';
@@ -51,18 +52,19 @@ describe('LoginPage', () => {
       },
       isRefusal: (failure) => refusals.has(failure),
     };
-    const nav = {
-      setRoot: async (page: unknown) => void steps.push('setRoot:' + (page === TabsPage ? 'TabsPage' : String(page))),
-      push: async (page: unknown) => void steps.push('push:' + (page === TabsPage ? 'TabsPage' : String(page))),
-    };
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
         overlayStubs(),
         { provide: AuthProvider, useValue: auth },
         { provide: OneSignalPushProvider, useValue: { enablePush: () => steps.push('enablePush') } },
-        { provide: IonNav, useValue: nav },
+        provideFakeNav(),
       ],
+    });
+    TestBed.inject(FakeNav).onChange((change) => {
+      if (change.method === 'push' || change.method === 'setRoot') {
+        steps.push(change.method + ':' + (change.component === TabsPage ? 'TabsPage' : String(change.component)));
+      }
     });
     TestBed.inject(AppEvents).subscribe('user:login', (name) => steps.push('user:login ' + String(name)));
     loadings = TestBed.inject(LoadingController) as unknown as StubLoadings;

@@ -15,7 +15,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { AppEvents } from '../../app/app-events';
+import { AppEvents } from '../../providers/app-events/app-events';
 import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { AuthProvider } from '../../providers/auth/auth.provider';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakeMapView } from '../../platform/maps/fake-map-view';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { MapsPage } from './maps.page';
 
 describe('MapsPage', () => {

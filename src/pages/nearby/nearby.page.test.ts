@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeMapView } from '../../platform/maps/fake-map-view';
-import { provideFakePlatform } from '../../platform/providers';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import type { Listing } from '../../providers/api/documents';
 import { PLACEHOLDER_350X150 } from '../../rules/main-image';
 import { BusinessdetailPage } from '../businessdetail/businessdetail.page';
@@ -29,21 +29,15 @@ const KERNOW: Listing = {
 
 describe('NearbyPage', () => {
   let maps: FakeMapView;
-  let pushes: { page: unknown; params: unknown }[];
+  let nav: FakeNav;
   let fixture: ComponentFixture<NearbyPage>;
 
   beforeEach(() => {
-    pushes = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        {
-          provide: IonNav,
-          useValue: { push: async (page: unknown, params?: unknown) => void pushes.push({ page, params }) },
-        },
-      ],
+      providers: [provideFakePlatform(), provideFakeNav()],
     });
     maps = TestBed.inject(FakeMapView);
+    nav = TestBed.inject(FakeNav);
   });
 
   async function show(points: Listing[]): Promise<HTMLElement> {
@@ -111,12 +105,12 @@ describe('NearbyPage', () => {
 
     await tap(marker(page, 'Kernow Crumbs'));
     await tap(page.querySelector<HTMLElement>('[data-testid="map-info-window"] strong'));
-    expect(pushes).toEqual([]);
+    expect(nav.pushes).toEqual([]);
 
     await tap(page.querySelector<HTMLElement>('[data-testid="nearby-picture"]'));
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0]!.page).toBe(BusinessdetailPage);
-    expect((pushes[0]!.params as { business: unknown }).business).toBe(KERNOW);
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    expect(nav.pushes[0]!.component).toBe(BusinessdetailPage);
+    expect((nav.pushes[0]!.params as { business: unknown }).business).toBe(KERNOW);
   });
 
   it('reports no screen name', async () => {

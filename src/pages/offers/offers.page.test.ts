@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 
-import { provideFakePlatform } from '../../platform/providers';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import { BusinessdetailPage } from '../businessdetail/businessdetail.page';
@@ -37,23 +37,15 @@ const TOWN = {
 
 describe('OffersPage', () => {
   let store: FakeStore;
-  let pushes: { page: unknown; params: Record<string, unknown> | undefined }[];
+  let nav: FakeNav;
 
   beforeEach(() => {
-    pushes = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        {
-          provide: IonNav,
-          useValue: {
-            push: async (page: unknown, params?: Record<string, unknown>) => void pushes.push({ page, params }),
-          },
-        },
-      ],
+      providers: [provideFakePlatform(), provideFakeNav()],
     });
     TestBed.overrideComponent(OffersPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     store = TestBed.inject(Store) as FakeStore;
+    nav = TestBed.inject(FakeNav);
   });
 
   async function enter(fixture: ComponentFixture<OffersPage>): Promise<void> {
@@ -136,12 +128,12 @@ describe('OffersPage', () => {
     const fixture = await showOffers();
     const page = fixture.componentInstance;
     cards(fixture)[1].querySelector<HTMLElement>('.offer__body')!.click();
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0].page).toBe(BusinessdetailPage);
-    expect(pushes[0].params!['business']).toBe(page.businessListings()[2]);
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    expect(nav.pushes[0].component).toBe(BusinessdetailPage);
+    expect(nav.pushes[0].params!['business']).toBe(page.businessListings()[2]);
 
     cards(fixture)[0].querySelector('img')!.click();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(pushes).toHaveLength(1);
+    expect(nav.pushes).toHaveLength(1);
   });
 });

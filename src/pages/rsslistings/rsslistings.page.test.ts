@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CONFIG } from '../../data/config';
 import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { RsslistingsPage } from './rsslistings.page';
 
 const episode = (n: number, extra: Record<string, unknown> = {}) => ({

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
-import { provideFakePlatform } from '../../platform/providers';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
@@ -24,21 +24,15 @@ const LISTINGS = [
 describe('SearchPage', () => {
   let store: FakeStore;
   let analytics: FakeAnalytics;
-  let pushes: { page: unknown; params: unknown }[];
+  let nav: FakeNav;
 
   beforeEach(() => {
-    pushes = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        {
-          provide: IonNav,
-          useValue: { push: async (page: unknown, params?: unknown) => void pushes.push({ page, params }) },
-        },
-      ],
+      providers: [provideFakePlatform(), provideFakeNav()],
     });
     store = TestBed.inject(Store) as FakeStore;
     analytics = TestBed.inject(Analytics) as FakeAnalytics;
+    nav = TestBed.inject(FakeNav);
   });
 
   async function storeTown(): Promise<void> {
@@ -151,9 +145,9 @@ describe('SearchPage', () => {
     page.getItems('mabe');
     const entry = page.list()[0]!;
     await page.onBusinessDetails(entry);
-    expect(pushes).toHaveLength(1);
-    expect(pushes[0]!.page).toBe(BusinessdetailPage);
-    const business = (pushes[0]!.params as { business: unknown }).business;
+    expect(nav.pushes).toHaveLength(1);
+    expect(nav.pushes[0]!.component).toBe(BusinessdetailPage);
+    const business = (nav.pushes[0]!.params as { business: unknown }).business;
     expect(business).toBe(entry.listing);
     expect(business).toEqual(LISTINGS[1]);
   });

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 
 import { CONFIG } from '../../data/config';
 import type { Trail } from '../../providers/api/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
-import { provideFakePlatform } from '../../platform/providers';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { TrailsmapPage } from '../trailsmap/trailsmap.page';
 import { WaypointslistPage } from '../waypointslist/waypointslist.page';
 import { VIDEO_FRAME_SANDBOX } from './trail-media';
@@ -39,23 +39,14 @@ function town(): Trail[] {
 }
 
 describe('TrailslistPage', () => {
-  let pushes: { page: unknown; params: Record<string, unknown> | undefined }[];
+  let nav: FakeNav;
   let analytics: FakeAnalytics;
   let frameLoads: string[];
   let restoreFrames: () => void;
 
   beforeEach(() => {
-    pushes = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        {
-          provide: IonNav,
-          useValue: {
-            push: async (page: unknown, params?: Record<string, unknown>) => void pushes.push({ page, params }),
-          },
-        },
-      ],
+      providers: [provideFakePlatform(), provideFakeNav()],
     });
     analytics = TestBed.inject(Analytics) as FakeAnalytics;
     // Every address a frame is handed, a repeat of the same one included.
@@ -69,6 +60,7 @@ describe('TrailslistPage', () => {
       },
     });
     restoreFrames = () => Object.defineProperty(HTMLIFrameElement.prototype, 'src', descriptor);
+    nav = TestBed.inject(FakeNav);
   });
 
   afterEach(() => restoreFrames());
@@ -166,9 +158,9 @@ describe('TrailslistPage', () => {
       const elements = [...waypoints];
       const list = await open(trails);
       button(list.blocks()[0]!, text).click();
-      await vi.waitFor(() => expect(pushes).toHaveLength(1));
-      expect(pushes[0]!.page).toBe(screen);
-      expect(pushes[0]!.params!['trail']).toBe(trails[1]);
+      await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+      expect(nav.pushes[0]!.component).toBe(screen);
+      expect(nav.pushes[0]!.params!['trail']).toBe(trails[1]);
       expect(trails[1]!.waypoints).toBe(waypoints);
       expect(waypoints).toEqual(elements);
     });
@@ -212,10 +204,10 @@ describe('TrailslistPage', () => {
     const trails = town();
     const list = await open(trails, { userlat: 50.15, userlng: -5.07 });
     button(list.blocks()[1]!, 'Map View').click();
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0]!.page).toBe(TrailsmapPage);
-    expect(pushes[0]!.params).toEqual({ trail: trails[1] });
-    expect(pushes[0]!.params!['trail']).toBe(trails[1]);
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    expect(nav.pushes[0]!.component).toBe(TrailsmapPage);
+    expect(nav.pushes[0]!.params).toEqual({ trail: trails[1] });
+    expect(nav.pushes[0]!.params!['trail']).toBe(trails[1]);
   });
 
   it.each<[string, { userlat?: number; userlng?: number }]>([
@@ -225,11 +217,11 @@ describe('TrailslistPage', () => {
     const trails = town();
     const list = await open(trails, position);
     button(list.blocks()[0]!, 'List View').click();
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0]!.page).toBe(WaypointslistPage);
-    expect(pushes[0]!.params!['trail']).toBe(trails[0]);
-    expect(pushes[0]!.params!['userlat']).toBe(position.userlat);
-    expect(pushes[0]!.params!['userlng']).toBe(position.userlng);
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    expect(nav.pushes[0]!.component).toBe(WaypointslistPage);
+    expect(nav.pushes[0]!.params!['trail']).toBe(trails[0]);
+    expect(nav.pushes[0]!.params!['userlat']).toBe(position.userlat);
+    expect(nav.pushes[0]!.params!['userlng']).toBe(position.userlng);
   });
 
   it('reports "TrailListPage" each time the screen has become active', async () => {

@@ -1,14 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 
 import type { Trail, Waypoint } from '../../providers/api/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeDrawnMap, FakeMapView } from '../../platform/maps/fake-map-view';
-import { MapView } from '../../platform/maps/maps';
-import { provideFakePlatform } from '../../platform/providers';
+import { MapView } from '../../platform/maps/map-view';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import { WORLD_VIEW, townView } from '../../rules/trail-map';
@@ -40,28 +40,18 @@ function bridgeTrail(centre: Partial<Trail> = { lat: 50.1608, lng: -5.0812, zoom
 }
 
 describe('TrailsmapPage', () => {
-  let pushes: { page: unknown; params: Record<string, unknown> | undefined }[];
+  let nav: FakeNav;
   let analytics: FakeAnalytics;
   let maps: FakeMapView;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    pushes = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: IonNav,
-          useValue: {
-            push: async (page: unknown, params?: Record<string, unknown>) => void pushes.push({ page, params }),
-          },
-        },
-      ],
+      providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting(), provideFakeNav()],
     });
     analytics = TestBed.inject(Analytics) as FakeAnalytics;
     maps = TestBed.inject(MapView) as FakeMapView;
+    nav = TestBed.inject(FakeNav);
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -172,9 +162,9 @@ describe('TrailsmapPage', () => {
     expect(name!.textContent?.trim()).toBe('Heron Pool');
     picture!.click();
     name!.click();
-    await vi.waitFor(() => expect(pushes).toHaveLength(2));
-    for (const push of pushes) {
-      expect(push.page).toBe(WaypointdetailsPage);
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(2));
+    for (const push of nav.pushes) {
+      expect(push.component).toBe(WaypointdetailsPage);
       expect(push.params!['waypoint']).toBe(trail.waypoints![1]);
     }
   });
@@ -183,10 +173,10 @@ describe('TrailsmapPage', () => {
     const trail = bridgeTrail();
     const { fixture } = await open(trail);
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="waypoint-list-button"]')!.click();
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0]!.page).toBe(WaypointslistPage);
-    expect(Object.keys(pushes[0]!.params!)).toEqual(['trail']);
-    expect(pushes[0]!.params!['trail']).toBe(trail);
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    expect(nav.pushes[0]!.component).toBe(WaypointslistPage);
+    expect(Object.keys(nav.pushes[0]!.params!)).toEqual(['trail']);
+    expect(nav.pushes[0]!.params!['trail']).toBe(trail);
   });
 
   it('keeps its markers where they are when the shared trail is reordered', async () => {

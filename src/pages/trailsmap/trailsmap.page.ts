@@ -15,7 +15,7 @@ import type { Trail, Waypoint } from '../../providers/api/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { MapInfoWindow, MapMarker } from '../../platform/maps/map-info-window';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
-import type { LatLng } from '../../platform/maps/maps';
+import type { LatLng } from '../../platform/maps/map-view';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import {
   NO_OPEN_WINDOW,

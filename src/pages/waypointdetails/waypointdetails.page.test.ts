@@ -5,7 +5,7 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeNavigationLauncher } from '../../platform/navigation-launcher/fake-navigation-launcher';
 import { NavigationLauncher, PlatformName } from '../../platform/navigation-launcher/navigation-launcher';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { VIDEO_FRAME_SANDBOX } from '../trailslist/trail-media';
 import { NO_AUDIO_TEXT, WaypointdetailsPage } from './waypointdetails.page';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 
 import type { Trail, Waypoint } from '../../providers/api/documents';
-import { provideFakePlatform } from '../../platform/providers';
+import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { WaypointdetailsPage } from '../waypointdetails/waypointdetails.page';
 import { WaypointslistPage } from './waypointslist.page';
 
@@ -31,21 +31,13 @@ function harbourTrail(): Trail {
 }
 
 describe('WaypointslistPage', () => {
-  let pushes: { page: unknown; params: Record<string, unknown> | undefined }[];
+  let nav: FakeNav;
 
   beforeEach(() => {
-    pushes = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        {
-          provide: IonNav,
-          useValue: {
-            push: async (page: unknown, params?: Record<string, unknown>) => void pushes.push({ page, params }),
-          },
-        },
-      ],
+      providers: [provideFakePlatform(), provideFakeNav()],
     });
+    nav = TestBed.inject(FakeNav);
   });
 
   async function open(trail: Trail, position?: { lat?: number; lng?: number }) {
@@ -105,10 +97,10 @@ describe('WaypointslistPage', () => {
     const view = list.rows()[1]!.querySelector('ion-button') as HTMLElement;
     expect(view.textContent?.trim()).toBe('View');
     view.click();
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0]!.page).toBe(WaypointdetailsPage);
-    expect(pushes[0]!.params).toEqual({ waypoint: trail.waypoints![1] });
-    expect(pushes[0]!.params!['waypoint']).toBe(trail.waypoints![1]);
+    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    expect(nav.pushes[0]!.component).toBe(WaypointdetailsPage);
+    expect(nav.pushes[0]!.params).toEqual({ waypoint: trail.waypoints![1] });
+    expect(nav.pushes[0]!.params!['waypoint']).toBe(trail.waypoints![1]);
   });
 
   it('does not sort again when change detection runs later', async () => {
@@ -159,9 +151,9 @@ describe('WaypointslistPage', () => {
       const trail = oddTrail();
       const list = await open(trail);
       (list.rows()[0]!.querySelector('ion-button') as HTMLElement).click();
-      await vi.waitFor(() => expect(pushes).toHaveLength(1));
-      expect(pushes[0]!.params!['waypoint']).toBe(trail.waypoints![0]);
-      expect((pushes[0]!.params!['waypoint'] as Waypoint).name).toBe('Cave');
+      await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+      expect(nav.pushes[0]!.params!['waypoint']).toBe(trail.waypoints![0]);
+      expect((nav.pushes[0]!.params!['waypoint'] as Waypoint).name).toBe('Cave');
     });
   });
 

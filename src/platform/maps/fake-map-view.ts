@@ -1,4 +1,4 @@
-import { DrawnMap, LatLng, MapEvents, MapSetup, MapUnavailableError, MapView, MarkerSpec } from './maps';
+import { DrawnMap, LatLng, MapEvents, MapSetup, MapUnavailableError, MapView, MarkerSpec } from './map-view';
 
 const TILE = 256;
 

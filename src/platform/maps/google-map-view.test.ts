@@ -1,6 +1,6 @@
 import { CONFIG } from '../../data/config';
 import { GoogleMapView, mapsScriptUrl } from './google-map-view';
-import { MapEvents, MapSetup, MapUnavailableError } from './maps';
+import { MapEvents, MapSetup, MapUnavailableError } from './map-view';
 
 /** A stand-in for the provider's API: records what the adapter makes and lets tests fire its events. */
 class Emitter {

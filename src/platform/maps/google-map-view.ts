@@ -1,5 +1,5 @@
 import { CONFIG } from '../../data/config';
-import { DrawnMap, LatLng, MapEvents, MapSetup, MapUnavailableError, MapView, MarkerSpec } from './maps';
+import { DrawnMap, LatLng, MapEvents, MapSetup, MapUnavailableError, MapView, MarkerSpec } from './map-view';
 
 const SCRIPT_ADDRESS = 'https://maps.googleapis.com/maps/api/js';
 const LOADED_CALLBACK = 'fennoweyMapsLoaded';

@@ -1,13 +1,14 @@
 import { Component, EnvironmentProviders, computed, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { provideE2ePlatform } from '../e2e-platform';
-import { provideFakePlatform, provideNativePlatform, provideWebPlatform } from '../providers';
+import { provideE2ePlatform } from '../../app/e2e-platform-wiring';
+import { provideNativePlatform, provideWebPlatform } from '../../app/platform-wiring';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeMapView } from './fake-map-view';
 import { GoogleMapView } from './google-map-view';
 import { MapInfoWindow, MapMarker } from './map-info-window';
 import { MAP_UNAVAILABLE_TEXT, MapViewComponent } from './map-view.component';
-import { LatLng, MapView } from './maps';
+import { LatLng, MapView } from './map-view';
 
 interface PlaceMarker extends MapMarker {
   note?: string;

@@ -17,7 +17,7 @@ import {
 } from '@angular/core';
 
 import { MapInfoWindow, MapInfoWindowContext, MapMarker } from './map-info-window';
-import { DrawnMap, LatLng, MapControls, MapEvents, MapView, MarkerSpec } from './maps';
+import { DrawnMap, LatLng, MapControls, MapEvents, MapView, MarkerSpec } from './map-view';
 
 export const MAP_UNAVAILABLE_TEXT = 'The map cannot be shown right now.';
 

@@ -7,7 +7,7 @@ import { HomePage } from '../../pages/home/home.page';
 import { overlayStubs } from '../../testing/overlay-stubs';
 import { NativePlaybackNotification } from '../notification/native-playback-notification';
 import { PlaybackNotification } from '../notification/playback-notification';
-import { provideFakePlatform } from '../providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import {
   LiveAudioActionEvent,
   LiveAudioCard,

@@ -1,6 +1,6 @@
 import { SecureStorageVault } from './secure-storage-vault';
 import type { TokenVault } from './token-vault';
-import { IdbStore } from './web-store';
+import { IdbStore } from './idb-store';
 
 /**
  * The store on the phones: every value in the WebView's IndexedDB as on the web, except the

@@ -1,6 +1,6 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
-import type { StoreKey } from './store-keys';
+import { PROTECTED_KEYS, type StoreKey } from './store-keys';
 import type { TokenVault } from './token-vault';
 
 /** What the vault uses of the Keychain/Keystore plugin. */
@@ -14,7 +14,7 @@ export class SecureStorageVault implements TokenVault {
   constructor(private readonly plugin: SecureStoragePlugin = SecureStorage) {}
 
   keeps(key: StoreKey): boolean {
-    return key === 'authToken';
+    return PROTECTED_KEYS.has(key);
   }
 
   async get(key: StoreKey): Promise<unknown> {

@@ -1,6 +1,6 @@
 import type { IDBPDatabase } from 'idb';
 
-import type { StoreKey } from './store-keys';
+import { PROTECTED_KEYS, type StoreKey } from './store-keys';
 
 /** The object store, beside the values, that keeps the sealing key. */
 export const SEALING_KEYS = 'keys';
@@ -62,7 +62,7 @@ export class AesGcmSealing implements ValueSealing {
   constructor(private readonly keys: SealingKeyStore) {}
 
   seals(key: StoreKey): boolean {
-    return key === 'authToken';
+    return PROTECTED_KEYS.has(key);
   }
 
   async seal(key: StoreKey, value: unknown): Promise<Sealed> {

@@ -8,7 +8,7 @@ import { CONFIG, type AppConfig } from '../../data/config';
 import { FakeStore } from '../../platform/store/fake-store';
 import { JsonText } from '../../platform/store/json-text';
 import { DEFAULT_REQUEST_LIMITS, LONG_DOWNLOAD_LIMITS, REQUEST_LIMITS } from '../../platform/http/request-limits';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { Store } from '../../platform/store/store';
 import {
   ApiProvider,

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
 import { CONFIG, type AppConfig } from '../../data/config';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { FIRST_RUN_MARK } from '../../platform/store/store-keys';
 import { ApiProvider } from '../api/api.provider';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakePush } from '../../platform/push/fake-push';
 import { AuthProvider } from '../auth/auth.provider';
 import { OneSignalPushProvider } from './one-signal-push.provider';

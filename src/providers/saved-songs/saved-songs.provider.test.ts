@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import { SAVED_SONGS_LIMIT } from '../../rules/saved-songs';

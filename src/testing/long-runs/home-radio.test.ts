@@ -10,7 +10,7 @@ import { FakeMediaPlayer } from '../../platform/media/fake-media-player';
 import { MediaPlayer } from '../../platform/media/media-player';
 import { FakePlaybackNotification } from '../../platform/notification/fake-playback-notification';
 import { PlaybackAction, PlaybackNotification } from '../../platform/notification/playback-notification';
-import { provideFakePlatform } from '../../platform/providers';
+import { provideFakePlatform } from '../fake-platform';
 import { overlayStubs } from '../overlay-stubs';
 
 const SECOND = 1000;

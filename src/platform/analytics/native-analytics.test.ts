@@ -1,4 +1,4 @@
-import { FirebaseAnalytics, NativeAnalytics } from './firebase-analytics';
+import { FirebaseAnalytics, NativeAnalytics } from './native-analytics';
 
 describe('NativeAnalytics', () => {
   const plugin = { setCurrentScreen: vi.fn() };

@@ -2,49 +2,48 @@ import { EnvironmentProviders, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 
-import { Analytics } from './analytics/analytics';
-import { FakeAnalytics } from './analytics/fake-analytics';
-import { NativeAnalytics } from './analytics/firebase-analytics';
-import { WebAnalytics } from './analytics/web-analytics';
-import { AppExit } from './app-exit/app-exit';
-import { CapacitorSystemBrowser } from './browser/capacitor-system-browser';
-import { SystemBrowser } from './browser/system-browser';
-import { WebSystemBrowser } from './browser/web-system-browser';
-import { E2eShare, provideE2ePlatform } from './e2e-platform';
-import { Geolocation } from './geolocation/geolocation';
-import { NavigationLauncher } from './navigation-launcher/navigation-launcher';
-import { FakeMapView } from './maps/fake-map-view';
-import { MapView } from './maps/maps';
-import { MediaPlayer } from './media/media-player';
-import { WebMediaPlayer } from './media/web-media-player';
-import { Network } from './network/network';
-import { PlaybackNotification } from './notification/playback-notification';
-import { WebMediaSession } from './notification/web-media-session';
+import { Analytics } from '../platform/analytics/analytics';
+import { FakeAnalytics } from '../platform/analytics/fake-analytics';
+import { NativeAnalytics } from '../platform/analytics/native-analytics';
+import { WebAnalytics } from '../platform/analytics/web-analytics';
+import { AppExit } from '../platform/app-exit/app-exit';
+import { CapacitorSystemBrowser } from '../platform/browser/capacitor-system-browser';
+import { SystemBrowser } from '../platform/browser/system-browser';
+import { WebSystemBrowser } from '../platform/browser/web-system-browser';
+import { E2eShare, provideE2ePlatform } from './e2e-platform-wiring';
+import { Geolocation } from '../platform/geolocation/geolocation';
+import { NavigationLauncher } from '../platform/navigation-launcher/navigation-launcher';
+import { FakeMapView } from '../platform/maps/fake-map-view';
+import { MapView } from '../platform/maps/map-view';
+import { MediaPlayer } from '../platform/media/media-player';
+import { WebMediaPlayer } from '../platform/media/web-media-player';
+import { Network } from '../platform/network/network';
+import { PlaybackNotification } from '../platform/notification/playback-notification';
+import { WebMediaSession } from '../platform/notification/web-media-session';
 import { providePlatform } from './platform-set';
+import { FAKE_PLATFORM, provideFakePlatform } from '../testing/fake-platform';
 import {
-  FAKE_PLATFORM,
   NATIVE_PLATFORM,
   PlatformSet,
   provideAppPlatform,
-  provideFakePlatform,
   provideNativePlatform,
   provideWebPlatform,
   WEB_PLATFORM,
-} from './providers';
-import { FakePush } from './push/fake-push';
-import { OneSignalPush } from './push/onesignal-push';
-import { Push } from './push/push';
-import { WebPush } from './push/web-push';
-import { CapacitorShare } from './share/capacitor-share';
-import { Share } from './share/share';
-import { WebShare } from './share/web-share';
-import { SplashScreen } from './splash-screen/splash-screen';
-import { StatusBar } from './status-bar/status-bar';
-import { NativeStore } from './store/native-store';
-import { NativeMediaPlayer } from './media/native-media-player';
-import { NativePlaybackNotification } from './notification/native-playback-notification';
-import { Store } from './store/store';
-import { IdbStore } from './store/web-store';
+} from './platform-wiring';
+import { FakePush } from '../platform/push/fake-push';
+import { OneSignalPush } from '../platform/push/onesignal-push';
+import { Push } from '../platform/push/push';
+import { WebPush } from '../platform/push/web-push';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
+import { StatusBar } from '../platform/status-bar/status-bar';
+import { NativeStore } from '../platform/store/native-store';
+import { NativeMediaPlayer } from '../platform/media/native-media-player';
+import { NativePlaybackNotification } from '../platform/notification/native-playback-notification';
+import { Store } from '../platform/store/store';
+import { IdbStore } from '../platform/store/idb-store';
+import { CapacitorShare } from '../platform/share/capacitor-share';
+import { Share } from '../platform/share/share';
+import { WebShare } from '../platform/share/web-share';
 
 const PORTS: [keyof PlatformSet, abstract new (...args: never[]) => unknown][] = [
   ['store', Store],

@@ -2,7 +2,7 @@ import type { IDBPDatabase } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { JsonText } from './json-text';
-import { IdbStore } from './web-store';
+import { IdbStore } from './idb-store';
 
 /** Just enough of idb's database: stored forms by key, and a count of reads. */
 const database = {

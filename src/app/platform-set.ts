@@ -1,2 +1,2 @@
 // The build for end-to-end tests replaces this file with platform-set.e2e.ts.
-export { provideAppPlatform as providePlatform } from './providers';
+export { provideAppPlatform as providePlatform } from './platform-wiring';

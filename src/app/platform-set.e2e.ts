@@ -1,0 +1,1 @@
+export { provideE2ePlatform as providePlatform } from './e2e-platform-wiring';

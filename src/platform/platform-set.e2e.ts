@@ -1,1 +1,0 @@
-export { provideE2ePlatform as providePlatform } from './e2e-platform';
