@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-
+import { buildSync } from 'esbuild';
 import ts from 'typescript';
 
 /**
@@ -22,7 +21,20 @@ export function pageScriptOf(source: string, globalName: string): string {
 })();`;
 }
 
-/** The same, from a file. */
+/**
+ * The same, from a file of the app, bundled with what it imports (the readers a rule shares with
+ * the rest of the app), so that the page still runs the app's own code and nothing else.
+ */
 export function pageScriptOfFile(path: string, globalName: string): string {
-  return pageScriptOf(readFileSync(path, 'utf8'), globalName);
+  const { outputFiles } = buildSync({
+    entryPoints: [path],
+    bundle: true,
+    format: 'iife',
+    globalName: '__pageModule',
+    target: 'es2022',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+  });
+  return `${outputFiles[0]!.text}\nwindow[${JSON.stringify(globalName)}] = __pageModule;`;
 }
