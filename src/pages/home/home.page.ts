@@ -69,7 +69,7 @@ import { InViewDirective } from '../shared/in-view.directive';
 import { addIconFiles } from '../shared/icon-files';
 import { categoryIconUrl } from './category-icons';
 import { PollRequest } from './poll-request';
-import type { FeedItem, Track } from './radio-records';
+import type { FeedItem, Track } from '../../providers/stream-host/radio-records';
 
 addIconFiles(['menu']);
 
