@@ -4,11 +4,11 @@ import { AppExit } from '../../platform/app-exit/app-exit';
 import type { ConnectionType } from '../../platform/network/network';
 import { Network } from '../../platform/network/network';
 import { SplashScreen } from '../../platform/splash-screen/splash-screen';
-import { FIRST_RUN_MARK } from '../../platform/store/store-keys';
-import { Store } from '../../platform/store/store';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { bannerPathOf, isUsableMobileConfig, mobileConfigOfAnswer, partnerHostOf } from '../../providers/api/documents';
 import type { Category, Listing, MobileConfig } from '../../providers/api/documents';
+import { BannerProvider } from '../../providers/banner/banner.provider';
+import { FirstRunProvider } from '../../providers/first-run/first-run.provider';
 import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
 import { Overlays } from '../shared/overlays';
 import { afterNextPaint } from './next-paint';
@@ -51,7 +51,7 @@ export interface StartupScreen {
 @Injectable()
 export class HomeStartup implements OnDestroy {
   private readonly api = inject(ApiProvider);
-  private readonly store = inject(Store);
+  private readonly banner = inject(BannerProvider);
   private readonly network = inject(Network);
 
   appConfigModel: MobileConfig | undefined;
@@ -61,6 +61,7 @@ export class HomeStartup implements OnDestroy {
   private readonly splashScreen = inject(SplashScreen);
   private readonly appExit = inject(AppExit);
   private readonly overlays = inject(Overlays);
+  private readonly firstRun = inject(FirstRunProvider);
   /** The search screen's copies of the latest data: handed over at once, stored after the next frame. */
   private readonly searchCopies = inject(SearchCopiesProvider);
   /**
@@ -96,16 +97,8 @@ export class HomeStartup implements OnDestroy {
       this.api.deleteMobileConfig();
     }
     void this.onLoadData();
-    await this.keepFirstRunFlag();
-  }
-
-  /** The first start writes its mark and goes on; no second tab bar is placed inside this tab. */
-  private async keepFirstRunFlag(): Promise<void> {
-    const value = await this.store.get<unknown>('name').catch(() => null);
-    this.countString = typeof value === 'string' ? value : null;
-    if (value !== FIRST_RUN_MARK) {
-      this.store.set('name', FIRST_RUN_MARK).catch(() => undefined);
-    }
+    // The first start writes its mark and goes on; no second tab bar is placed inside this tab.
+    this.countString = await this.firstRun.keep();
   }
 
   /** One pass of the start-up load; a pass that finds no stored config fetches one and starts another. */
@@ -116,7 +109,7 @@ export class HomeStartup implements OnDestroy {
     }
     // A config without a partner host or banner cannot be used: it counts as none and a fresh one is fetched.
     if (isUsableMobileConfig(stored)) {
-      this.store.set('banner', bannerPathOf(stored)).catch(() => undefined);
+      this.banner.storeBanner(bannerPathOf(stored));
       const host = partnerHostOf(stored) ?? '';
       void this.screen?.onViewLoad();
       // Made only by a pass that will show it: one that fetches a config first would leave it unused.
