@@ -1,17 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  Type,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { CONFIG } from '../../data/config';
@@ -38,6 +28,7 @@ import { SystemBrowser } from '../../platform/browser/system-browser';
 import { addIconFiles } from '../shared/icon-files';
 import { AdvertCarouselComponent, advertPicture } from './advert-carousel.component';
 import { categoryIconUrl } from './category-icons';
+import { HomeScreens } from './home-screens';
 import { HomeRadio } from './radio';
 import { HomeStartup, StartupScreen } from './startup';
 
@@ -54,7 +45,7 @@ addIconFiles(['menu']);
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, AdvertCarouselComponent],
-  providers: [HomeRadio, HomeStartup],
+  providers: [HomeRadio, HomeStartup, HomeScreens],
   host: { '(tabReselected)': 'onTabReselected()' },
 })
 export class HomePage implements OnDestroy, StartupScreen {
@@ -118,7 +109,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   readonly coverMissing = signal(false);
   readonly coverWidgetId = coverWidgetElementId(CONFIG.COVER_WIDGET_SCRIPT_URL);
 
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly screens = inject(HomeScreens);
   private readonly menu = inject(MenuController);
   private readonly carousel = viewChild(AdvertCarouselComponent);
   private beginTimer: ReturnType<typeof setTimeout> | undefined;
@@ -218,7 +209,7 @@ export class HomePage implements OnDestroy, StartupScreen {
     // Coming from a tap the last step is the empty one, so the top level is selected; a leaf that is
     // somehow last in the path itself would select itself again without end.
     this.selectCategory(last === this.selCategory ? undefined : last);
-    void this.pushPage(() => import('../businesslistings/businesslistings.page').then((m) => m.BusinesslistingsPage), {
+    void this.screens.businessListings({
       BList: this.checkCatHasListings(id),
       userlat: this.latuser,
       userlng: this.lnguser,
@@ -251,11 +242,7 @@ export class HomePage implements OnDestroy, StartupScreen {
 
   onLoadTrailsList(): void {
     this.updateLocation();
-    void this.pushPage(() => import('../trailslist/trailslist.page').then((m) => m.TrailslistPage), {
-      trailslist: this.allTrails(),
-      userlat: this.latuser,
-      userlng: this.lnguser,
-    });
+    void this.screens.trailsList({ trailslist: this.allTrails(), userlat: this.latuser, userlng: this.lnguser });
   }
 
   async onLoadCalendarEvent(): Promise<void> {
@@ -279,28 +266,24 @@ export class HomePage implements OnDestroy, StartupScreen {
     }
     const saved = await this.api.getSavedEvents().catch(() => null);
     if (saved) {
-      await this.pushPage(() => import('../event/event.page').then((m) => m.EventPage), { EventList: saved });
+      await this.screens.events(saved);
     }
   }
 
   schedule(): void {
-    void this.pushPage(() => import('../profile/profile.page').then((m) => m.ProfilePage));
+    void this.screens.schedule();
   }
 
   playlist(): void {
-    void this.pushPage(() => import('../settings/settings.page').then((m) => m.SettingsPage), {
-      playlist: this.playlists(),
-    });
+    void this.screens.playlist(this.playlists());
   }
 
   archives(): void {
-    void this.pushPage(() => import('../localweather/localweather.page').then((m) => m.LocalweatherPage));
+    void this.screens.archives();
   }
 
   podcast(): void {
-    void this.pushPage(() => import('../rsslistings/rsslistings.page').then((m) => m.RsslistingsPage), {
-      feeds: this.feeds(),
-    });
+    void this.screens.podcast(this.feeds());
   }
 
   /** A tap on the Home tab while it is shown goes back to the top level, as the back button would. */
@@ -326,17 +309,6 @@ export class HomePage implements OnDestroy, StartupScreen {
     // An advert without a website has nowhere to go.
     if (typeof address === 'string' && address !== '') {
       void this.browser.open(address);
-    }
-  }
-
-  /**
-   * Pushes a screen on the Home tab's stack. Screens are loaded when first opened, so the first
-   * screen does not wait for code it does not show; the parameters are taken now, as they are.
-   */
-  private async pushPage(load: () => Promise<Type<unknown>>, params?: Record<string, unknown>): Promise<void> {
-    const page = await load();
-    if (!this.gone) {
-      await this.nav?.push(page, params);
     }
   }
 
@@ -388,7 +360,7 @@ export class HomePage implements OnDestroy, StartupScreen {
     this.radio.destroy();
   }
 
-  /** A home screen nobody can reach any more takes no further step; its radio and start-up end with it. */
+  /** A home screen nobody can reach any more takes no further step; its parts end with it. */
   ngOnDestroy(): void {
     this.gone = true;
     clearTimeout(this.beginTimer);
