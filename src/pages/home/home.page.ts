@@ -36,8 +36,8 @@ addIconFiles(['menu']);
 
 /**
  * The Home tab's root: the player band of its radio, the category browser over the stored town,
- * the adverts, and the screens it opens. The radio and the start-up load are its own, made and
- * ended with it.
+ * the adverts, and the screens it opens. Its radio, its start-up load and its screen opener are
+ * provided by it, made and ended with it.
  */
 @Component({
   selector: 'page-home',
@@ -56,6 +56,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   private readonly geolocation = inject(Geolocation);
   private readonly browser = inject(SystemBrowser);
 
+  // The player band shows the radio's own fields.
   readonly title = this.radio.title;
   get cover(): string {
     return this.radio.cover;
