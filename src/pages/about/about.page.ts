@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Analytics } from '../../platform/analytics/analytics';
-import { Store } from '../../platform/store/store';
+import { BannerProvider } from '../../providers/banner/banner.provider';
 import { bannerAddress } from '../../rules/about-texts';
 import { addIconFiles } from '../shared/icon-files';
 
@@ -26,7 +26,7 @@ export const ABOUT_SCREEN_NAME = 'AboutPage';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
 })
 export class AboutPage {
-  private readonly store = inject(Store);
+  private readonly bannerStore = inject(BannerProvider);
   private readonly analytics = inject(Analytics);
   private readonly nav = inject(IonNav, { optional: true });
 
@@ -39,7 +39,7 @@ export class AboutPage {
   /** Re-read on every entry: the start-up load may have stored a banner since the last one. */
   async getBanner(): Promise<void> {
     try {
-      const stored = await this.store.get<unknown>('banner');
+      const stored = await this.bannerStore.getBanner();
       // A picture that failed to draw is tried again on every entry: the phone may be back online.
       this.bannerBroken.set(false);
       this.banner.set(bannerAddress(stored));

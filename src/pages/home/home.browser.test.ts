@@ -13,6 +13,7 @@ import { Network } from '../../platform/network/network';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
+import { createHomeScreen, withoutHomeView } from '../../testing/home-screen';
 import { overlayStubs } from '../../testing/overlay-stubs';
 import { BusinesslistingsPage } from '../businesslistings/businesslistings.page';
 import { EventPage } from '../event/event.page';
@@ -72,6 +73,7 @@ describe('HomePage category browser', () => {
         },
       ],
     });
+    withoutHomeView();
     (TestBed.inject(Network) as FakeNetwork).setType('none');
     store = TestBed.inject(Store) as FakeStore;
     store.seed({
@@ -87,7 +89,7 @@ describe('HomePage category browser', () => {
   });
 
   async function createHome(): Promise<HomePage> {
-    const home = TestBed.runInInjectionContext(() => new HomePage());
+    const home = createHomeScreen().componentInstance;
     await vi.waitFor(() => expect(home.allCategories().length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(home.latuser).toBeDefined());
     return home;

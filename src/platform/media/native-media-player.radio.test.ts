@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { PluginListenerHandle } from '@capacitor/core';
 import { TestBed } from '@angular/core/testing';
 
-import { HomePage } from '../../pages/home/home.page';
+import { HomeRadio } from '../../pages/home/radio';
 import { overlayStubs } from '../../testing/overlay-stubs';
 import { NativePlaybackNotification } from '../notification/native-playback-notification';
 import { PlaybackNotification } from '../notification/playback-notification';
@@ -127,8 +127,8 @@ describe('the home screen radio on the native player and card', () => {
     TestBed.tick();
   }
 
-  async function playingHome(): Promise<HomePage> {
-    const home = TestBed.runInInjectionContext(() => new HomePage());
+  async function playingHome(): Promise<HomeRadio> {
+    const home = TestBed.runInInjectionContext(() => new HomeRadio());
     TestBed.tick();
     home.play();
     await settle();

@@ -15,9 +15,6 @@ export const STORE_KEYS = [
 
 export type StoreKey = (typeof STORE_KEYS)[number];
 
-/** What `name` holds once the app has started on this phone: the first-run flag. */
-export const FIRST_RUN_MARK = 'Max';
-
 const KNOWN: ReadonlySet<string> = new Set(STORE_KEYS);
 
 export function isStoreKey(key: unknown): key is StoreKey {

@@ -6,7 +6,7 @@ import type { MockInstance } from 'vitest';
 import { CONFIG, type AppConfig } from '../../data/config';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
-import { FIRST_RUN_MARK } from '../../platform/store/store-keys';
+import { FIRST_RUN_MARK } from '../first-run/first-run.provider';
 import { ApiProvider } from '../api/api.provider';
 import type { MobileConfig } from '../api/documents';
 import {

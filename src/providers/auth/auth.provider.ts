@@ -4,8 +4,9 @@ import { firstValueFrom } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
 import { Store } from '../../platform/store/store';
-import { FIRST_RUN_MARK, type StoreKey } from '../../platform/store/store-keys';
+import type { StoreKey } from '../../platform/store/store-keys';
 import { ApiProvider } from '../api/api.provider';
+import { FirstRunProvider } from '../first-run/first-run.provider';
 import { isPartnerHost, isRecord, memberOf, normalPartnerHost, partnerAddress, partnerHostOf } from '../api/documents';
 
 /** What the user typed on the login screen. */
@@ -37,7 +38,6 @@ export interface DeviceRegistrationAnswer {
 
 const TOKEN_KEY: StoreKey = 'authToken';
 const PROFILE_KEY: StoreKey = 'authProfile';
-const FIRST_RUN_KEY: StoreKey = 'name';
 
 const VALIDATE_TOKEN_PATH = '/api/v1/auth/token';
 const USER_SIGNIN_PATH = '/api/v1/auth/signin';
@@ -129,6 +129,7 @@ export class AuthProvider {
   private readonly api = inject(ApiProvider);
   private readonly http = inject(HttpClient);
   private readonly store = inject(Store);
+  private readonly firstRun = inject(FirstRunProvider);
   /** Counts sign-outs, so that a device answer arriving after one does not store a profile again. */
   private signOuts = 0;
   /** Counts the tokens stored by sign-in, so that a retried removal never takes a newer one. */
@@ -288,8 +289,7 @@ export class AuthProvider {
    * reinstall never signs the earlier user in. Issued at creation, before the home screen sets the flag.
    */
   private async forgetEarlierInstallation(): Promise<void> {
-    const mark = await this.store.get<unknown>(FIRST_RUN_KEY).catch(() => FIRST_RUN_MARK);
-    if (mark !== FIRST_RUN_MARK) {
+    if (!(await this.firstRun.hasStartedBefore())) {
       this.store.remove(TOKEN_KEY).catch(() => undefined);
       this.store.remove(PROFILE_KEY).catch(() => undefined);
     }

@@ -5,7 +5,7 @@ import { Observable } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
 import { DEFAULT_REQUEST_LIMITS, TIMEOUT_STATUS_TEXT } from '../../platform/http/request-limits';
-import { HomePage } from '../../pages/home/home.page';
+import { HomeRadio } from '../../pages/home/radio';
 import { FakeMediaPlayer } from '../../platform/media/fake-media-player';
 import { MediaPlayer } from '../../platform/media/media-player';
 import { FakePlaybackNotification } from '../../platform/notification/fake-playback-notification';
@@ -120,9 +120,11 @@ describe('a day of the radio on the home screen', () => {
     vi.restoreAllMocks();
   });
 
-  function createHome(): HomePage {
-    const home = TestBed.runInInjectionContext(() => new HomePage());
+  /** The radio of a new home screen, started as the screen starts it. */
+  function createHome(): HomeRadio {
+    const home = TestBed.runInInjectionContext(() => new HomeRadio());
     TestBed.tick();
+    home.start();
     return home;
   }
 

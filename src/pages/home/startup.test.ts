@@ -16,8 +16,9 @@ import { SplashScreen } from '../../platform/splash-screen/splash-screen';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
 import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
-import { HomePage } from './home.page';
+import { createHomeScreen, withoutHomeView } from '../../testing/home-screen';
 import { overlayStubs, StubAlerts, StubLoadings } from '../../testing/overlay-stubs';
+import { HomePage } from './home.page';
 
 const NBSP = '\u00A0';
 const SYNC_URL = 'http://127.0.0.1:4401/api/v1/sync/0';
@@ -39,7 +40,7 @@ const doc = (tag: string) => ({
   },
 });
 
-describe('HomePage start-up load', () => {
+describe('HomeStartup, the start-up load of its home screen', () => {
   let http: HttpTestingController;
   let store: FakeStore;
   let network: FakeNetwork;
@@ -53,6 +54,7 @@ describe('HomePage start-up load', () => {
     TestBed.configureTestingModule({
       providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting(), overlayStubs()],
     });
+    withoutHomeView();
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(Store) as FakeStore;
     network = TestBed.inject(Network) as FakeNetwork;
@@ -73,7 +75,7 @@ describe('HomePage start-up load', () => {
   }
 
   async function createHome(): Promise<HomePage> {
-    const home = TestBed.runInInjectionContext(() => new HomePage());
+    const home = createHomeScreen().componentInstance;
     await settle();
     return home;
   }
