@@ -1,6 +1,6 @@
 /** What the business detail screen shows of a listing; partner data may lack or mistype any field. */
 import type { NavigationApp, PlatformName } from '../platform/navigation-launcher/navigation-launcher';
-import { recordsOf } from '../providers/api/documents';
+import { recordsOf } from './documents';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;

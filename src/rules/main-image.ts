@@ -1,4 +1,4 @@
-import { recordsOf } from '../providers/api/documents';
+import { recordsOf } from './documents';
 
 /** Placeholder packed with the app, for rows, markers and the business detail. */
 export const PLACEHOLDER_350X150 = 'assets/imgs/350x150.jpg';

@@ -1,5 +1,5 @@
-import { recordsOf } from '../providers/api/documents';
-import { Offers, TextSettings, offersRecordOf } from '../providers/api/records';
+import { recordsOf } from './documents';
+import { Offers, TextSettings, offersRecordOf } from './records';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;

@@ -1,4 +1,4 @@
-import { recordsOf } from '../providers/api/documents';
+import { recordsOf } from './documents';
 
 /** The fields of a listing that the search reads. */
 export interface SearchableListing {

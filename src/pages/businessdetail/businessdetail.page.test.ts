@@ -14,7 +14,7 @@ import { MapView } from '../../platform/maps/maps';
 import { provideFakePlatform } from '../../platform/providers';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
-import type { Listing } from '../../providers/api/documents';
+import type { Listing } from '../../rules/documents';
 import { MapsPage } from '../maps/maps.page';
 import { BusinessdetailPage } from './businessdetail.page';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';

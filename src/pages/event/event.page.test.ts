@@ -7,7 +7,7 @@ import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { provideFakePlatform } from '../../platform/providers';
-import { GoogleCalendarEvent, calendarEventOf } from '../../providers/api/records';
+import { GoogleCalendarEvent, calendarEventOf } from '../../rules/records';
 import { EventPage } from './event.page';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 

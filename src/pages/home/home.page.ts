@@ -28,9 +28,9 @@ import {
   mobileConfigOfAnswer,
   partnerHostOf,
   syncContentOf,
-} from '../../providers/api/documents';
-import type { Category, Listing, MobileConfig, SyncDocument, Trail } from '../../providers/api/documents';
-import type { GoogleCalendarEvent } from '../../providers/api/records';
+} from '../../rules/documents';
+import type { Category, Listing, MobileConfig, SyncDocument, Trail } from '../../rules/documents';
+import type { GoogleCalendarEvent } from '../../rules/records';
 import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
 import { Analytics } from '../../platform/analytics/analytics';
 import { AppExit } from '../../platform/app-exit/app-exit';
@@ -67,7 +67,7 @@ import type { ConnectionType } from '../../platform/network/network';
 import { Overlays } from '../shared/overlays';
 import { InViewDirective } from '../shared/in-view.directive';
 import { addIconFiles } from '../shared/icon-files';
-import { categoryIconUrl } from './category-icons';
+import { categoryIconUrl } from '../../rules/category-icons';
 import { PollRequest } from './poll-request';
 import type { FeedItem, Track } from './radio-records';
 

@@ -5,7 +5,7 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeMapView } from '../../platform/maps/fake-map-view';
 import { provideFakePlatform } from '../../platform/providers';
-import type { Listing } from '../../providers/api/documents';
+import type { Listing } from '../../rules/documents';
 import { PLACEHOLDER_350X150 } from '../../rules/main-image';
 import { BusinessdetailPage } from '../businessdetail/businessdetail.page';
 import { NearbyPage } from './nearby.page';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import angular from '../../../angular.json';
-import { CATEGORY_ICON_NAMES, categoryIconUrl } from '../home/category-icons';
+import { CATEGORY_ICON_NAMES, categoryIconUrl } from '../../rules/category-icons';
 import { ICON_FOLDER, SCREEN_ICON_NAMES, iconFile } from './icon-files';
 
 interface AssetEntry {

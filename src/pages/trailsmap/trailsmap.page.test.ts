@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 
-import type { Trail, Waypoint } from '../../providers/api/documents';
+import type { Trail, Waypoint } from '../../rules/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeDrawnMap, FakeMapView } from '../../platform/maps/fake-map-view';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 
-import type { Trail, Waypoint } from '../../providers/api/documents';
+import type { Trail, Waypoint } from '../../rules/documents';
 import { provideFakePlatform } from '../../platform/providers';
 import { WaypointdetailsPage } from '../waypointdetails/waypointdetails.page';
 import { WaypointslistPage } from './waypointslist.page';

@@ -17,8 +17,8 @@ import {
   isUsableSyncDocument,
   mobileConfigOfAnswer,
   partnerAddress,
-} from './documents';
-import { GoogleCalendarEvent, calendarEventsOf } from './records';
+} from '../../rules/documents';
+import { GoogleCalendarEvent, calendarEventsOf } from '../../rules/records';
 
 const MOBILE_CONFIG_KEY: StoreKey = 'mobileconfig';
 const SYNC_DATA_KEY: StoreKey = 'syncdata';

@@ -8,7 +8,7 @@ import { provideFakePlatform } from '../../platform/providers';
 import { FakeStore } from '../../platform/store/fake-store';
 import { FIRST_RUN_MARK } from '../../platform/store/store-keys';
 import { ApiProvider } from '../api/api.provider';
-import type { MobileConfig } from '../api/documents';
+import type { MobileConfig } from '../../rules/documents';
 import {
   AuthProvider,
   NOT_TRUSTED_PARTNER_HOST_MESSAGE,

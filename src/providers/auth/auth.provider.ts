@@ -6,7 +6,14 @@ import { CONFIG } from '../../data/config';
 import { Store } from '../../platform/store/store';
 import { FIRST_RUN_MARK, type StoreKey } from '../../platform/store/store-keys';
 import { ApiProvider } from '../api/api.provider';
-import { isPartnerHost, isRecord, memberOf, normalPartnerHost, partnerAddress, partnerHostOf } from '../api/documents';
+import {
+  isPartnerHost,
+  isRecord,
+  memberOf,
+  normalPartnerHost,
+  partnerAddress,
+  partnerHostOf,
+} from '../../rules/documents';
 
 /** What the user typed on the login screen. */
 export interface Credentials {

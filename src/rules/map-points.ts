@@ -1,4 +1,4 @@
-import type { LatLng } from './maps';
+import type { LatLng } from '../platform/maps/maps';
 
 /** A coordinate as partners send it, a number or a numeric text; anything else counts as 0. */
 export function coordinateOf(value: unknown): number {

@@ -1,4 +1,4 @@
-import { iconFile } from '../shared/icon-files';
+import { iconFile } from '../pages/shared/icon-files';
 
 /**
  * Icons that category names in the partner data may ask for. They are files packed with the app

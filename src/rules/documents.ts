@@ -12,7 +12,7 @@
  * by reference.
  */
 
-import type { PartnerScheme } from '../../data/setting-names';
+import type { PartnerScheme } from '../data/setting-names';
 
 /** Answer of the central configuration server. */
 export interface CentralConfigAnswer {

@@ -1,6 +1,6 @@
-import type { MapMarker } from '../../platform/maps/map-info-window';
-import { mapPoint } from '../../platform/maps/map-points';
-import { recordsOf, type Listing } from '../../providers/api/documents';
+import type { MapMarker } from '../platform/maps/map-info-window';
+import { mapPoint } from './map-points';
+import { recordsOf, type Listing } from './documents';
 
 /** A marker of the nearby map; business markers carry their listing. */
 export interface NearbyMarker extends MapMarker {

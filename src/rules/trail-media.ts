@@ -1,4 +1,4 @@
-import { recordsOf, type Waypoint } from '../../providers/api/documents';
+import { recordsOf, type Waypoint } from './documents';
 
 /** What a frame shows before it has a page, or once its page is stopped. */
 export const BLANK_FRAME = 'about:blank';

@@ -1,4 +1,4 @@
-import { dateText, timeText } from '../../rules/date-texts';
+import { dateText, timeText } from './date-texts';
 import { isRecord, memberOf, textOf } from './documents';
 
 /**
