@@ -1,10 +1,6 @@
 /** What the business detail screen shows of a listing; partner data may lack or mistype any field. */
 import type { NavigationApp, PlatformName } from '../platform/navigation-launcher/navigation-launcher';
-import { recordsOf } from './documents';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+import { isObject, recordsOf, textOf } from './partner-data';
 
 function fieldOf(record: unknown, name: string): unknown {
   return isObject(record) ? record[name] : undefined;
@@ -17,7 +13,7 @@ export function presentText(value: unknown): string | null {
 
 /** A field shown inside a line: absent or not text shows as empty. */
 export function shownText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return textOf(value) ?? '';
 }
 
 /** The numbers to show, in order; the second and third only with the first. */

@@ -1,6 +1,7 @@
 import type { MapMarker } from '../platform/maps/map-info-window';
 import { mapPoint } from './map-points';
-import { recordsOf, type Listing } from './documents';
+import type { Listing } from './documents';
+import { isObject, recordsOf } from './partner-data';
 
 /** A marker of the nearby map; business markers carry their listing. */
 export interface NearbyMarker extends MapMarker {
@@ -8,10 +9,6 @@ export interface NearbyMarker extends MapMarker {
 }
 
 export const ME_LABEL = 'Me';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * "Me" at the centre, without an info window, then one marker per record in list order, each

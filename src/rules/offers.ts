@@ -1,9 +1,5 @@
-import { recordsOf } from './documents';
+import { isObject, recordsOf } from './partner-data';
 import { Offers, TextSettings, offersRecordOf } from './records';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * One display record per offer of every listing, listings in stored order and each one's offers

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { memberOf, recordsOf, textOf } from '../../rules/documents';
+import { memberOf, recordsOf, textOf } from '../../rules/partner-data';
 import { BackButtonComponent } from '../shared/back-button.component';
 
 @Component({

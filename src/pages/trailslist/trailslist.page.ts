@@ -22,7 +22,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
-import { recordsOf, type Trail, type Waypoint } from '../../rules/documents';
+import type { Trail, Waypoint } from '../../rules/documents';
+import { recordsOf } from '../../rules/partner-data';
 import { Analytics } from '../../platform/analytics/analytics';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { NearViewDirective } from '../shared/near-view.directive';

@@ -11,13 +11,13 @@ import {
   CentralConfigAnswer,
   MobileConfig,
   SyncDocument,
-  isRecord,
   isUsableMobileConfig,
   isPartnerHost,
   isUsableSyncDocument,
   mobileConfigOfAnswer,
   partnerAddress,
 } from '../../rules/documents';
+import { isRecord } from '../../rules/partner-data';
 import { GoogleCalendarEvent, calendarEventsOf } from '../../rules/records';
 
 const MOBILE_CONFIG_KEY: StoreKey = 'mobileconfig';

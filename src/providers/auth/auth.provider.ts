@@ -6,14 +6,8 @@ import { CONFIG } from '../../data/config';
 import { Store } from '../../platform/store/store';
 import { FIRST_RUN_MARK, type StoreKey } from '../../platform/store/store-keys';
 import { ApiProvider } from '../api/api.provider';
-import {
-  isPartnerHost,
-  isRecord,
-  memberOf,
-  normalPartnerHost,
-  partnerAddress,
-  partnerHostOf,
-} from '../../rules/documents';
+import { isPartnerHost, normalPartnerHost, partnerAddress, partnerHostOf } from '../../rules/documents';
+import { isRecord, memberOf } from '../../rules/partner-data';
 
 /** What the user typed on the login screen. */
 export interface Credentials {
