@@ -1,5 +1,4 @@
 /** What the business detail screen shows of a listing; partner data may lack or mistype any field. */
-import type { NavigationApp, PlatformName } from '../platform/navigation-launcher/navigation-launcher';
 import { isObject, recordsOf, textOf } from './partner-data';
 
 function fieldOf(record: unknown, name: string): unknown {
@@ -130,6 +129,12 @@ export function offerCards(listing: unknown): OfferCard[] {
     code: shownText(offer['code']),
   }));
 }
+
+/** The platform the app runs on, as the launcher reports it. */
+export type PlatformName = 'ios' | 'android' | 'web';
+
+/** The navigation apps the launcher can start. */
+export type NavigationApp = 'apple-maps' | 'google-maps';
 
 /** The navigation app for directions: Apple Maps on iOS, Google Maps on Android, none elsewhere. */
 export function directionsAppFor(platform: PlatformName): NavigationApp | null {

@@ -1,10 +1,14 @@
-import type { MapMarker } from '../platform/maps/map-info-window';
-import { mapPoint } from './map-points';
 import type { Listing } from './documents';
+import { mapPoint } from './map-points';
 import { isObject, recordsOf } from './partner-data';
 
-/** A marker of the nearby map; business markers carry their listing. */
-export interface NearbyMarker extends MapMarker {
+/** A marker of the nearby map, as the map view takes it; business markers carry their listing. */
+export interface NearbyMarker {
+  lat: number;
+  lng: number;
+  label: string;
+  title: string;
+  infoWindow?: boolean;
   record?: Listing;
 }
 

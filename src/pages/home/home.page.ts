@@ -66,8 +66,7 @@ import {
 import type { ConnectionType } from '../../platform/network/network';
 import { Overlays } from '../shared/overlays';
 import { InViewDirective } from '../shared/in-view.directive';
-import { addIconFiles } from '../shared/icon-files';
-import { categoryIconUrl } from '../../rules/category-icons';
+import { addIconFiles, categoryIconUrl } from '../shared/icon-files';
 import { PollRequest } from './poll-request';
 import type { FeedItem, Track } from './radio-records';
 
