@@ -24,6 +24,33 @@ const FAKES = {
 };
 
 /**
+ * The floors of src/: rules are the ground, pure code that every other folder may use and that
+ * uses none of them; the settings' names and types (src/data/setting-names.ts, no values) are
+ * the one thing below them. The platform layer serves the screens and never reaches up to them.
+ */
+const RULES_FLOOR = [
+  {
+    group: ['@angular/*', '@ionic/*', 'ionicons', 'ionicons/*', 'rxjs', 'rxjs/*'],
+    message: 'Rules are pure functions of their arguments: no Angular, no toolkit, no rxjs.',
+  },
+  {
+    regex: '^(?:\\.\\./)+(?:(?:app|pages|platform|providers)(?:/|$)|data/(?!setting-names$))',
+    message:
+      'Rules are the ground floor: they import no screen, app, provider, platform or setting value; take what they need as arguments.',
+  },
+];
+const PLATFORM_FLOOR = {
+  regex: '^(?:\\.\\./)+pages(?:/|$)',
+  message: 'The platform layer does not reach up to the screens; screens depend on the platform.',
+};
+// no-restricted-imports does not see import(): the floors hold for modules loaded later too.
+const PLATFORM_LAZY_FLOOR = {
+  selector: 'ImportExpression[source.value=/^(\\.\\.\\/)+pages(\\/|$)/]',
+  message: PLATFORM_FLOOR.message,
+};
+const RULES_LAZY_FLOOR = { selector: 'ImportExpression', message: 'Rules load no module: they are pure functions.' };
+
+/**
  * Entries that would put code no first screen needs into the start-up bundle: a module the start
  * reaches brings along everything it re-exports that any screen uses.
  */
@@ -107,10 +134,14 @@ export default defineConfig(
     rules: restrictImports([PLUGINS, FAKES], START_UP),
   },
   {
+    files: ['src/platform/**/*.ts'],
+    rules: restrictImports([PLUGINS, FAKES, PLATFORM_FLOOR], [...START_UP, ICON_DATA]),
+  },
+  {
     // Adapters and the wiring may use plugins.
     files: ['src/platform/**/*.ts'],
     ignores: [...PORTS, ...FAKE_FILES],
-    rules: restrictImports([FAKES], [...START_UP, ICON_DATA]),
+    rules: restrictImports([FAKES, PLATFORM_FLOOR], [...START_UP, ICON_DATA]),
   },
   {
     files: [...TEST_WIRING, 'src/test-setup.ts'],
@@ -118,7 +149,7 @@ export default defineConfig(
   },
   {
     files: TEST_WIRING,
-    rules: { 'no-restricted-imports': 'off' },
+    rules: restrictImports([PLATFORM_FLOOR]),
   },
   {
     files: TESTS,
@@ -128,5 +159,25 @@ export default defineConfig(
     // Tests of adapters may reach the plugins they replace.
     files: ['src/platform/**/*.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Their tests too: a rule is tested on plain values.
+    files: ['src/rules/**/*.ts'],
+    rules: restrictImports([PLUGINS, FAKES, ...RULES_FLOOR]),
+  },
+  {
+    files: ['src/rules/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', RULES_LAZY_FLOOR] },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', PLATFORM_LAZY_FLOOR] },
+  },
+  {
+    // The one known exception: the e2e wiring hands two screens to the tests. It leaves
+    // platform/ for the composition root in src/app/; this block goes with that move.
+    files: ['src/platform/e2e-platform.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 );
