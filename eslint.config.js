@@ -25,6 +25,33 @@ const FAKES = {
 };
 
 /**
+ * The floors of src/: rules are the ground, pure code that every other folder may use and that
+ * uses none of them; the settings' names and types (src/data/setting-names.ts, no values) are
+ * the one thing below them. The platform layer serves the screens and never reaches up to them.
+ */
+const RULES_FLOOR = [
+  {
+    group: ['@angular/*', '@ionic/*', 'ionicons', 'ionicons/*', 'rxjs', 'rxjs/*'],
+    message: 'Rules are pure functions of their arguments: no Angular, no toolkit, no rxjs.',
+  },
+  {
+    regex: '^(?:\\.\\./)+(?:(?:app|pages|platform|providers)(?:/|$)|data/(?!setting-names$))',
+    message:
+      'Rules are the ground floor: they import no screen, app, provider, platform or setting value; take what they need as arguments.',
+  },
+];
+const PLATFORM_FLOOR = {
+  regex: '^(?:\\.\\./)+pages(?:/|$)',
+  message: 'The platform layer does not reach up to the screens; screens depend on the platform.',
+};
+// no-restricted-imports does not see import(): the floors hold for modules loaded later too.
+const PLATFORM_LAZY_FLOOR = {
+  selector: 'ImportExpression[source.value=/^(\\.\\.\\/)+pages(\\/|$)/]',
+  message: PLATFORM_FLOOR.message,
+};
+const RULES_LAZY_FLOOR = { selector: 'ImportExpression', message: 'Rules load no module: they are pure functions.' };
+
+/**
  * Entries that would put code no first screen needs into the start-up bundle: a module the start
  * reaches brings along everything it re-exports that any screen uses.
  */
@@ -125,10 +152,14 @@ export default defineConfig(
     rules: restrictImports([PLUGINS, FAKES], START_UP),
   },
   {
+    files: ['src/platform/**/*.ts'],
+    rules: restrictImports([PLUGINS, FAKES, CALENDAR_FILE, PLATFORM_FLOOR], [...START_UP, ICON_DATA]),
+  },
+  {
     // Adapters and the wiring may use plugins.
     files: ['src/platform/**/*.ts'],
     ignores: [...PORTS, ...FAKE_FILES],
-    rules: restrictImports([FAKES, CALENDAR_FILE], [...START_UP, ICON_DATA]),
+    rules: restrictImports([FAKES, CALENDAR_FILE, PLATFORM_FLOOR], [...START_UP, ICON_DATA]),
   },
   {
     files: [...TEST_WIRING, 'src/test-setup.ts'],
@@ -142,5 +173,24 @@ export default defineConfig(
     // Tests of adapters and of the wiring's choice of set may reach the plugins they replace.
     files: ['src/platform/**/*.test.ts', 'src/app/platform-wiring.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Their tests too: a rule is tested on plain values.
+    files: ['src/rules/**/*.ts'],
+    rules: restrictImports([PLUGINS, FAKES, CALENDAR_FILE, ...RULES_FLOOR]),
+  },
+  {
+    // The calendar file's rule and its test are the ones that may load the calendar library.
+    files: ['src/rules/calendar-file.ts', 'src/rules/calendar-file.test.ts'],
+    rules: restrictImports([PLUGINS, FAKES, ...RULES_FLOOR]),
+  },
+  {
+    files: ['src/rules/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', RULES_LAZY_FLOOR] },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', PLATFORM_LAZY_FLOOR] },
   },
 );

@@ -3,6 +3,8 @@
  * they are, never copied. Partner data may lack members or carry them mistyped; nothing here throws.
  */
 
+import { isObject, recordsOf, textOf } from './partner-data';
+
 export interface CategoryLike {
   _id?: unknown;
   parentId?: unknown;
@@ -25,18 +27,6 @@ export type NavPath<C> = (C | null | undefined)[];
 
 type List<T> = readonly T[] | null | undefined;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-function recordsOf<T>(list: List<T>): T[] {
-  return Array.isArray(list) ? list.filter((entry): entry is T => isObject(entry)) : [];
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** An id that can match: a category without `_id` is nobody's parent, a listing without `catId` in no category. */
 function isId(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -47,7 +37,7 @@ export function buildCategoryMap<C extends CategoryLike>(
   categories: List<C>,
   into: Map<string, C> = new Map(),
 ): Map<string, C> {
-  for (const category of recordsOf(categories)) {
+  for (const category of recordsOf<C>(categories)) {
     if (typeof category._id === 'string') {
       into.set(category._id, category);
     }
@@ -62,7 +52,7 @@ export function lookupCategory<C>(map: ReadonlyMap<string, C>, id: unknown): C |
 
 /** Categories whose `parentId` is null, in document order; one without the member is not top-level. */
 export function topLevelCategories<C extends CategoryLike>(categories: List<C>): C[] {
-  return recordsOf(categories).filter((category) => category.parentId === null);
+  return recordsOf<C>(categories).filter((category) => category.parentId === null);
 }
 
 function sortOrderOf(category: CategoryLike): number | null {
@@ -86,8 +76,8 @@ export function compareSiblings(a: CategoryLike, b: CategoryLike): number {
     }
     return orderA > orderB ? -1 : 1;
   }
-  const nameA = textOf(a.name);
-  const nameB = textOf(b.name);
+  const nameA = textOf(a.name) ?? '';
+  const nameB = textOf(b.name) ?? '';
   return nameA < nameB ? -1 : nameA > nameB ? 1 : 0;
 }
 
@@ -96,7 +86,7 @@ export function childrenOf<C extends CategoryLike>(categories: List<C>, id: unkn
   if (!isId(id)) {
     return [];
   }
-  return recordsOf(categories)
+  return recordsOf<C>(categories)
     .filter((category) => category.parentId === id)
     .sort(compareSiblings);
 }
@@ -157,7 +147,7 @@ export function categorySelection<C extends CategoryLike>(
   if (!isObject(category)) {
     return { kind: 'topLevel', categories: topLevelCategories(categories) };
   }
-  const pageTitle = textOf(category.name);
+  const pageTitle = textOf(category.name) ?? '';
   const children = childrenOf(categories, category._id);
   if (children.length > 0) {
     return { kind: 'children', category, pageTitle, categories: children, screenName: screenNameOf(category) };
@@ -197,7 +187,7 @@ export function moveUpTarget<C>(navPath: NavPath<C>): { readonly category: C | n
 
 /** The `name` of the category of that id, or the empty text when there is none. */
 export function categoryName(map: ReadonlyMap<string, CategoryLike>, id: unknown): string {
-  return textOf(lookupCategory(map, id)?.name);
+  return textOf(lookupCategory(map, id)?.name) ?? '';
 }
 
 /** Every listing of the category, in document order, unfiltered: the listings screen applies its own tests. */
@@ -205,12 +195,12 @@ export function listingsOfCategory<L extends ListingLike>(listings: List<L>, id:
   if (!isId(id)) {
     return [];
   }
-  return recordsOf(listings).filter((listing) => listing.catId === id);
+  return recordsOf<L>(listings).filter((listing) => listing.catId === id);
 }
 
 /** The carousel's listings: advert "yes", not deleted, and not hidden; a missing `visible` still shows. */
 export function advertListings<L extends ListingLike>(listings: List<L>): L[] {
-  return recordsOf(listings).filter(
+  return recordsOf<L>(listings).filter(
     (listing) => listing.advert === 'yes' && listing.isDeleted !== true && listing.visible !== false,
   );
 }

@@ -1,3 +1,5 @@
+import { isObject } from './partner-data';
+
 /** A position in decimal degrees. */
 export interface Point {
   lat: number;
@@ -43,10 +45,6 @@ function coordinate(value: unknown): number | null {
   }
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /**

@@ -1,6 +1,7 @@
 /** An event as a calendar entry; the partner's event objects may lack or mistype any field. */
 import { dateText } from './date-texts';
 import { startDayKey } from './event-order';
+import { memberOf, textOf } from './partner-data';
 
 /** What a calendar file says of one event. Times are instants; the file writes them in UTC. */
 export interface CalendarEntry {
@@ -25,14 +26,6 @@ export interface ShownEvent {
 /** Where the UIDs of this app's entries live, so that they cannot clash with another app's. */
 export const CALENDAR_UID_DOMAIN = 'events.fennowey.app';
 
-function fieldOf(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function instantOf(value: unknown): Date | null {
   if (typeof value !== 'string') {
     return null;
@@ -51,36 +44,36 @@ export function canAddToCalendar(event: ShownEvent): boolean {
  * the record's id, or, for a record without one, the first with its title that starts on its day.
  */
 export function eventSourceFor(doc: unknown, event: ShownEvent, timeZone?: string): unknown {
-  const events = fieldOf(fieldOf(doc, 'result'), 'events');
+  const events = memberOf(memberOf(doc, 'result'), 'events');
   if (!Array.isArray(events)) {
     return null;
   }
   const id = typeof event.id === 'string' && event.id !== '' ? event.id : null;
   const found = events.find((source: unknown) =>
     id !== null
-      ? fieldOf(source, '_id') === id
-      : fieldOf(source, 'title') === event.title &&
-        dateText(fieldOf(source, 'startDate'), timeZone) === event.startDate,
+      ? memberOf(source, '_id') === id
+      : memberOf(source, 'title') === event.title &&
+        dateText(memberOf(source, 'startDate'), timeZone) === event.startDate,
   );
   return found ?? null;
 }
 
 /** The calendar entry of a partner event object, or null when its start cannot be read. */
 export function calendarEntryOf(source: unknown): CalendarEntry | null {
-  const start = instantOf(fieldOf(source, 'startDate'));
+  const start = instantOf(memberOf(source, 'startDate'));
   if (start === null) {
     return null;
   }
-  const end = instantOf(fieldOf(source, 'endDate'));
-  const summary = textOf(fieldOf(source, 'title')).trim();
-  const id = textOf(fieldOf(source, '_id')).trim();
+  const end = instantOf(memberOf(source, 'endDate'));
+  const summary = (textOf(memberOf(source, 'title')) ?? '').trim();
+  const id = (textOf(memberOf(source, '_id')) ?? '').trim();
   return {
     uid: `${id !== '' ? id : 'event-' + digest(`${summary}|${start.toISOString()}`)}@${CALENDAR_UID_DOMAIN}`,
     summary,
     start,
     end: end !== null && end.getTime() > start.getTime() ? end : null,
-    location: textOf(fieldOf(source, 'venue')).trim(),
-    description: plainTextOf(fieldOf(source, 'description')),
+    location: (textOf(memberOf(source, 'venue')) ?? '').trim(),
+    description: plainTextOf(memberOf(source, 'description')),
   };
 }
 
@@ -133,7 +126,7 @@ const FILE_NAME_STEM_LIMIT = 60;
  * script kept, runs of anything else made one "-", never a path, never empty.
  */
 export function calendarFileName(title: unknown): string {
-  const stem = textOf(title)
+  const stem = (textOf(title) ?? '')
     .normalize('NFC')
     .replace(/[^\p{L}\p{N}]+/gu, '-')
     .replace(/^-+|-+$/g, '');

@@ -1,4 +1,5 @@
 import { topLevelCategories, type CategoryLike } from './category-tree';
+import { textOf } from './partner-data';
 
 /** Top-level categories of this station's partner data that get a big button of their own. */
 export const FIXED_CATEGORY_IDS = {
@@ -26,7 +27,6 @@ export interface HomeButtonFields {
   listingVisible3?: boolean;
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 // A flag is true or false only as that very value; anything else is neither, like unset.
 const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 
@@ -34,26 +34,26 @@ function fieldsOf(category: CategoryLike): HomeButtonFields {
   switch (category._id) {
     case FIXED_CATEGORY_IDS.competition:
       return {
-        competionTitle: text(category.name),
+        competionTitle: textOf(category.name),
         competionVisible: flag(category.visible),
-        competionUrl: text(category.url),
+        competionUrl: textOf(category.url),
       };
     case FIXED_CATEGORY_IDS.events:
-      return { eventsTitle: text(category.name), eventsVisible: flag(category.visible) };
+      return { eventsTitle: textOf(category.name), eventsVisible: flag(category.visible) };
     case FIXED_CATEGORY_IDS.listing1:
       return {
-        listingTitle1: text(category.name),
+        listingTitle1: textOf(category.name),
         listingVisible1: flag(category.visible),
         listingId1: FIXED_CATEGORY_IDS.listing1,
       };
     case FIXED_CATEGORY_IDS.listing2:
       return {
-        listingTitle2: text(category.name),
+        listingTitle2: textOf(category.name),
         listingVisible2: flag(category.visible),
         listingId2: FIXED_CATEGORY_IDS.listing2,
       };
     case FIXED_CATEGORY_IDS.trails:
-      return { listingTitle3: text(category.name), listingVisible3: flag(category.visible) };
+      return { listingTitle3: textOf(category.name), listingVisible3: flag(category.visible) };
     default:
       return {};
   }

@@ -1,10 +1,5 @@
 /** What the business detail screen shows of a listing; partner data may lack or mistype any field. */
-import type { NavigationApp, PlatformName } from '../platform/navigation-launcher/navigation-launcher';
-import { recordsOf } from '../providers/api/documents';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+import { isObject, recordsOf, textOf } from './partner-data';
 
 function fieldOf(record: unknown, name: string): unknown {
   return isObject(record) ? record[name] : undefined;
@@ -17,7 +12,7 @@ export function presentText(value: unknown): string | null {
 
 /** A field shown inside a line: absent or not text shows as empty. */
 export function shownText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return textOf(value) ?? '';
 }
 
 /** The numbers to show, in order; the second and third only with the first. */
@@ -134,6 +129,12 @@ export function offerCards(listing: unknown): OfferCard[] {
     code: shownText(offer['code']),
   }));
 }
+
+/** The platform the app runs on, as the launcher reports it. */
+export type PlatformName = 'ios' | 'android' | 'web';
+
+/** The navigation apps the launcher can start. */
+export type NavigationApp = 'apple-maps' | 'google-maps';
 
 /** The navigation app for directions: Apple Maps on iOS, Google Maps on Android, none elsewhere. */
 export function directionsAppFor(platform: PlatformName): NavigationApp | null {

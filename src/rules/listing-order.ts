@@ -1,4 +1,5 @@
 import { NO_LOCATION, PositionLike, compareDistanceKeys, distanceKey, distanceLabel, hasLocation } from './distance';
+import { isObject } from './partner-data';
 
 /** The two plans that outrank each other; every other plan is ordered by distance alone. */
 export const GOLD_PLAN = 'gold';
@@ -20,7 +21,7 @@ export function isPositionKnown(userlng: unknown): boolean {
 
 /** A listing's field; partner lists may hold elements that are not objects. */
 function fieldOf(listing: unknown, name: keyof OrderedFields): unknown {
-  return typeof listing === 'object' && listing !== null ? (listing as OrderedFields)[name] : undefined;
+  return isObject(listing) ? (listing as OrderedFields)[name] : undefined;
 }
 
 function tier(planId: unknown): 'gold' | 'silver' | null {

@@ -1,4 +1,4 @@
-import { recordsOf } from '../providers/api/documents';
+import { isObject, recordsOf } from './partner-data';
 
 /** Placeholder packed with the app, for rows, markers and the business detail. */
 export const PLACEHOLDER_350X150 = 'assets/imgs/350x150.jpg';
@@ -35,10 +35,6 @@ export function fallbackImageFor(screen: PictureScreen, settings: PlaceholderSet
     default:
       return PLACEHOLDER_350X150;
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /**

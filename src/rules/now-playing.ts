@@ -1,3 +1,5 @@
+import { isObject } from './partner-data';
+
 /** Longest title shown whole; longer ones are cut and marked. */
 export const TITLE_MAX_LENGTH = 55;
 
@@ -6,7 +8,7 @@ export const TITLE_MAX_LENGTH = 55;
  * when longer. An answer without a text `nowplaying` shows as empty.
  */
 export function nowPlayingTitle(answer: unknown): string {
-  const value = isRecord(answer) ? answer['nowplaying'] : undefined;
+  const value = isObject(answer) ? answer['nowplaying'] : undefined;
   if (typeof value !== 'string') {
     return '';
   }
@@ -27,8 +29,4 @@ export function coverWidgetElementId(widgetScriptUrl: string): string {
     widgetNumber = '';
   }
   return 'cover-widget-' + widgetNumber;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }

@@ -1,4 +1,4 @@
-import { Offers } from '../providers/api/records';
+import { Offers } from './records';
 import { businessNameOf, lastListingWithId, offersOfListings } from './offers';
 
 const offer = (id: string, startDate = '2020-05-05T10:00:00Z', endDate = '2020-05-06T17:30:00Z') => ({

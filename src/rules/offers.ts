@@ -1,9 +1,5 @@
-import { recordsOf } from '../providers/api/documents';
-import { Offers, TextSettings, offersRecordOf } from '../providers/api/records';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+import { isObject, recordsOf } from './partner-data';
+import { Offers, TextSettings, offersRecordOf } from './records';
 
 /**
  * One display record per offer of every listing, listings in stored order and each one's offers

@@ -1,4 +1,28 @@
-import type { PlaybackNotificationOptions } from '../platform/notification/playback-notification';
+/** What the media card is posted with. */
+export interface PlaybackNotificationOptions {
+  track: string;
+  artist?: string;
+  cover: string;
+  isPlaying: boolean;
+  dismissable: boolean;
+  hasPrev: boolean;
+  hasNext: boolean;
+  hasClose: boolean;
+  duration: number;
+  elapsed: number;
+  hasSkipForward: boolean;
+  hasSkipBackward: boolean;
+  skipForwardInterval: number;
+  skipBackwardInterval: number;
+  hasScrubbing: boolean;
+  ticker: string;
+  playIcon: string;
+  pauseIcon: string;
+  prevIcon: string;
+  nextIcon: string;
+  closeIcon: string;
+  notificationIcon: string;
+}
 
 /** Shown in the status bar when the card is posted; words are joined by no-break spaces. */
 export const PLAYBACK_TICKER = 'Now\u00A0playing\u00A0"Time\u00A0is\u00A0Running\u00A0Out"';

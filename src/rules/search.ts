@@ -1,4 +1,4 @@
-import { recordsOf } from '../providers/api/documents';
+import { recordsOf, textOf } from './partner-data';
 
 /** The fields of a listing that the search reads. */
 export interface SearchableListing {
@@ -23,12 +23,8 @@ export interface SearchEntry<L = SearchableListing> {
 }
 
 /** A missing or non-text name shows as nothing rather than as "undefined". */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export function searchLabel(listingName: unknown, categoryName: unknown): string {
-  return `${textOf(listingName)} - ${textOf(categoryName)}`;
+  return `${textOf(listingName) ?? ''} - ${textOf(categoryName) ?? ''}`;
 }
 
 /** Deleted listings and adverts are never found. */
@@ -64,7 +60,7 @@ export function buildSearchEntries<L extends SearchableListing>(
     if (!isSearchable(listing)) {
       continue;
     }
-    const key = textOf(listing['name']).toLowerCase();
+    const key = (textOf(listing['name']) ?? '').toLowerCase();
     for (const category of byId.get(listing['catId']) ?? []) {
       const label = searchLabel(listing['name'], category.name);
       rows.push({ entry: { listing: listing as L, label, lowered: label.toLowerCase() }, key });

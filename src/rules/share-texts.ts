@@ -1,6 +1,7 @@
 /** What the app hands to the share sheet or the clipboard; partner data may lack or mistype any field. */
 import { openableAddress } from './addresses';
 import { presentText, streetAddressLine } from './listing-detail';
+import { memberOf } from './partner-data';
 
 /** The station's name as listeners know it, put beside a shared song. */
 export const STATION_NAME = 'Fennowey';
@@ -10,10 +11,6 @@ export interface ShareContent {
   readonly title: string;
   readonly text: string;
   readonly url?: string;
-}
-
-function fieldOf(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
 }
 
 /** A web address fit for the share sheet's address field: http or https only. */
@@ -27,14 +24,14 @@ function webAddress(text: string): string | null {
  * A website that is no web address still goes along, as text.
  */
 export function listingShare(listing: unknown): ShareContent {
-  const name = presentText(fieldOf(listing, 'name'))?.trim() ?? '';
-  const website = presentText(fieldOf(listing, 'website'))?.trim() || null;
+  const name = presentText(memberOf(listing, 'name'))?.trim() ?? '';
+  const website = presentText(memberOf(listing, 'website'))?.trim() || null;
   if (website !== null) {
     const url = webAddress(website);
     return url !== null ? { title: name, text: name, url } : { title: name, text: joinLines(name, website) };
   }
   // The address line ends in a comma when it has no city; shared, it reads better without.
-  const address = streetAddressLine(fieldOf(listing, 'streetAddress'))?.replace(/,\s*$/, '') ?? '';
+  const address = streetAddressLine(memberOf(listing, 'streetAddress'))?.replace(/,\s*$/, '') ?? '';
   return { title: name, text: joinLines(name, address) };
 }
 

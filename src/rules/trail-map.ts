@@ -1,4 +1,5 @@
 import { type Point, placePosition } from './distance';
+import { isObject } from './partner-data';
 
 /** `openedWindow` when no info window is open. */
 export const NO_OPEN_WINDOW = null;
@@ -9,7 +10,7 @@ export const NO_OPEN_WINDOW = null;
  * its window still opens, alone.
  */
 export function windowIdOf(waypoint: unknown): unknown {
-  const wid = typeof waypoint === 'object' && waypoint !== null ? (waypoint as { wid?: unknown }).wid : undefined;
+  const wid = isObject(waypoint) ? waypoint['wid'] : undefined;
   if (typeof wid === 'string' || (typeof wid === 'number' && !Number.isNaN(wid))) {
     return wid;
   }
@@ -141,7 +142,7 @@ function locatedWaypoints(trail: TrailFields | null | undefined): Point[] {
 export function townView(trails: unknown): { center: Point; zoom: number } {
   const list: unknown[] = Array.isArray(trails) ? trails : [];
   const points = list.flatMap((entry) => {
-    const trail = typeof entry === 'object' && entry !== null ? (entry as TrailFields) : null;
+    const trail = isObject(entry) ? (entry as TrailFields) : null;
     const lat = numericValue(trail?.lat);
     const lng = numericValue(trail?.lng);
     return lat !== null && lng !== null ? [{ lat, lng }, ...locatedWaypoints(trail)] : locatedWaypoints(trail);
@@ -182,12 +183,11 @@ export function waypointDestination(waypoint: unknown): { lat: HeldCoordinate; l
  * numeric texts; latitude 0 is a position here. Null when they cannot be read.
  */
 export function waypointCoordinates(waypoint: unknown): Point | null {
-  const location =
-    typeof waypoint === 'object' && waypoint !== null ? (waypoint as { location?: unknown }).location : undefined;
-  if (typeof location !== 'object' || location === null) {
+  const location = isObject(waypoint) ? waypoint['location'] : undefined;
+  if (!isObject(location)) {
     return null;
   }
-  const { lat, lng } = location as { lat?: unknown; lng?: unknown };
+  const { lat, lng } = location;
   const latitude = numericValue(lat);
   const longitude = numericValue(lng);
   return latitude === null || longitude === null ? null : { lat: latitude, lng: longitude };

@@ -1,4 +1,4 @@
-import { isRecord } from '../providers/api/documents';
+import { isRecord } from './partner-data';
 import { type Point, compareDistanceKeys, distanceKey, distanceLabel, hasLocation } from './distance';
 
 /** What the order reads of a waypoint; partner data may lack any of it. */

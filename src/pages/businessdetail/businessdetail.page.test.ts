@@ -16,7 +16,7 @@ import { FakeShare } from '../../platform/share/fake-share';
 import { Share } from '../../platform/share/share';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
-import type { Listing } from '../../providers/api/documents';
+import type { Listing } from '../../rules/documents';
 import { MapsPage } from '../maps/maps.page';
 import { BusinessdetailPage } from './businessdetail.page';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';

@@ -17,8 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
-import { plansOf } from '../../providers/api/documents';
-import type { Listing } from '../../providers/api/documents';
+import { plansOf } from '../../rules/documents';
+import type { Listing } from '../../rules/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';

@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
 import { provideFakePlatform } from '../../testing/fake-platform';
-import type { Listing } from '../../providers/api/documents';
+import type { Listing } from '../../rules/documents';
 import { BusinessdetailPage } from '../businessdetail/businessdetail.page';
 import { BusinesslistingsPage, LISTING_ROW_HEIGHT } from './businesslistings.page';
 

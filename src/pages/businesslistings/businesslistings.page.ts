@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
-import type { Listing } from '../../providers/api/documents';
+import type { Listing } from '../../rules/documents';
 import { shownText } from '../../rules/listing-detail';
 import { plainTextOf } from '../../rules/plain-text';
 import { orderListings, shownDistance, visibleListings } from '../../rules/listing-order';

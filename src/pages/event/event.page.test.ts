@@ -11,7 +11,7 @@ import { FakeShare } from '../../platform/share/fake-share';
 import { Share } from '../../platform/share/share';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
-import { GoogleCalendarEvent, calendarEventOf } from '../../providers/api/records';
+import { GoogleCalendarEvent, calendarEventOf } from '../../rules/records';
 import { EventPage } from './event.page';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 

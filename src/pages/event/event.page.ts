@@ -14,13 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CONFIG } from '../../data/config';
 import { Analytics } from '../../platform/analytics/analytics';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { recordsOf } from '../../providers/api/documents';
-import type { GoogleCalendarEvent } from '../../providers/api/records';
+import { recordsOf } from '../../rules/partner-data';
+import type { GoogleCalendarEvent } from '../../rules/records';
 import { EventCalendarProvider } from '../../providers/event-calendar/event-calendar.provider';
 import { canAddToCalendar } from '../../rules/event-calendar';
 import { sortByStartDay } from '../../rules/event-order';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
-import { venueSearchAddress } from './venue-search';
+import { venueSearchAddress } from '../../rules/venue-search';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { addIconFiles } from '../shared/icon-files';
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { CONFIG } from '../../data/config';
-import type { Listing } from '../../providers/api/documents';
+import type { Listing } from '../../rules/documents';
 import { ObserverStub } from '../../testing/intersection-observer-stub';
 import { AdvertCarouselComponent } from './advert-carousel.component';
 

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 
 import { CONFIG } from '../../data/config';
-import type { Listing } from '../../providers/api/documents';
+import type { Listing } from '../../rules/documents';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { InViewDirective } from '../shared/in-view.directive';
 

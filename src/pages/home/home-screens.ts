@@ -1,8 +1,8 @@
 import { Injectable, OnDestroy, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import type { Listing, Trail } from '../../providers/api/documents';
-import type { GoogleCalendarEvent } from '../../providers/api/records';
+import type { Listing, Trail } from '../../rules/documents';
+import type { GoogleCalendarEvent } from '../../rules/records';
 import type { FeedItem, Track } from '../../providers/stream-host/radio-records';
 
 /** The phone's last known position, as the listing and trail screens take it. */

@@ -6,9 +6,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
-import { syncContentOf } from '../../providers/api/documents';
-import type { Category, Listing, MobileConfig, SyncDocument, Trail } from '../../providers/api/documents';
-import type { GoogleCalendarEvent } from '../../providers/api/records';
+import { syncContentOf } from '../../rules/documents';
+import type { Category, Listing, MobileConfig, SyncDocument, Trail } from '../../rules/documents';
+import type { GoogleCalendarEvent } from '../../rules/records';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Geolocation } from '../../platform/geolocation/geolocation';
 import { coverWidgetElementId } from '../../rules/now-playing';
@@ -25,9 +25,8 @@ import {
 } from '../../rules/category-tree';
 import { EVENTS_LOG, HomeButtonFields, topLevelButtons, trailsEventsRow } from '../../rules/home-buttons';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { addIconFiles } from '../shared/icon-files';
+import { addIconFiles, categoryIconUrl } from '../shared/icon-files';
 import { AdvertCarouselComponent, advertPicture } from './advert-carousel.component';
-import { categoryIconUrl } from './category-icons';
 import { HomeScreens } from './home-screens';
 import { HomeRadio } from './radio';
 import { HomeStartup, StartupScreen } from './startup';

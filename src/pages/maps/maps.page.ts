@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { MapMarker } from '../../platform/maps/map-info-window';
-import { mapPoint } from '../../platform/maps/map-points';
+import { mapPoint } from '../../rules/map-points';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
 import { BackButtonComponent } from '../shared/back-button.component';
 

@@ -5,7 +5,7 @@ import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeMapView } from '../../platform/maps/fake-map-view';
 import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
 import { provideFakePlatform } from '../../testing/fake-platform';
-import type { Listing } from '../../providers/api/documents';
+import type { Listing } from '../../rules/documents';
 import { PLACEHOLDER_350X150 } from '../../rules/main-image';
 import { BusinessdetailPage } from '../businessdetail/businessdetail.page';
 import { NearbyPage } from './nearby.page';

@@ -7,12 +7,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { MapInfoWindow } from '../../platform/maps/map-info-window';
-import { mapPoint } from '../../platform/maps/map-points';
+import { mapPoint } from '../../rules/map-points';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
-import type { Listing } from '../../providers/api/documents';
+import type { Listing } from '../../rules/documents';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { CONFIG } from '../../data/config';
-import { nearbyMarkers } from './nearby-markers';
+import { nearbyMarkers } from '../../rules/nearby-markers';
 import { BackButtonComponent } from '../shared/back-button.component';
 
 const NEARBY_ZOOM = 12;

@@ -13,9 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
-import { syncContentOf } from '../../providers/api/documents';
-import type { Listing } from '../../providers/api/documents';
-import type { Offers } from '../../providers/api/records';
+import { syncContentOf } from '../../rules/documents';
+import type { Listing } from '../../rules/documents';
+import type { Offers } from '../../rules/records';
 import { fallbackImageFor, mainImageOfListingId } from '../../rules/main-image';
 import { businessNameOf, lastListingWithId, offersOfListings } from '../../rules/offers';
 import { BackButtonComponent } from '../shared/back-button.component';

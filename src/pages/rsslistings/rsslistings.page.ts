@@ -18,8 +18,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { recordsOf } from '../../providers/api/documents';
-import { PodcastEntry, podcastEntryOf } from './podcast-entry';
+import { recordsOf } from '../../rules/partner-data';
+import { PodcastEntry, podcastEntryOf } from '../../rules/podcast-entry';
 import { AudioFocusDirective } from '../shared/audio-focus.directive';
 import { BackButtonComponent } from '../shared/back-button.component';
 

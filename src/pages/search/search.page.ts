@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Analytics } from '../../platform/analytics/analytics';
-import type { Listing } from '../../providers/api/documents';
+import type { Listing } from '../../rules/documents';
 import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
 import { buildSearchEntries, filterSearchEntries, isBlankSearch, type SearchEntry } from '../../rules/search';
 import { rootTextScale } from '../shared/text-scale';

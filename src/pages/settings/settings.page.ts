@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { memberOf, recordsOf, textOf } from '../../providers/api/documents';
+import { memberOf, recordsOf, textOf } from '../../rules/partner-data';
 import { SavedSongsProvider } from '../../providers/saved-songs/saved-songs.provider';
 import { isSongSaved, songTitleOf } from '../../rules/saved-songs';
 import { songShare } from '../../rules/share-texts';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import angular from '../../../angular.json';
-import { CATEGORY_ICON_NAMES, categoryIconUrl } from '../home/category-icons';
-import { ICON_FOLDER, SCREEN_ICON_NAMES, iconFile } from './icon-files';
+import { CATEGORY_ICON_NAMES } from '../../rules/category-icons';
+import { ICON_FOLDER, SCREEN_ICON_NAMES, categoryIconUrl, iconFile } from './icon-files';
 
 interface AssetEntry {
   glob: string;

@@ -1,5 +1,7 @@
 import { addIcons } from 'ionicons';
 
+import { isCategoryIcon } from '../../rules/category-icons';
+
 /** Where angular.json copies the icon files the screens use from the icon set. */
 export const ICON_FOLDER = 'assets/icons/';
 
@@ -35,6 +37,11 @@ export type ScreenIcon = (typeof SCREEN_ICON_NAMES)[number];
 
 export function iconFile(name: string): string {
   return ICON_FOLDER + name + '.svg';
+}
+
+/** The packed picture for a category's icon name; none for a name the app does not carry, so nothing is fetched for it. */
+export function categoryIconUrl(name: unknown): string | undefined {
+  return isCategoryIcon(name) ? iconFile(name) : undefined;
 }
 
 /** Registers the named icons for `<ion-icon name>`; registering one twice is harmless. */

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CONFIG } from '../../data/config';
-import type { Trail } from '../../providers/api/documents';
+import type { Trail } from '../../rules/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { TrailsmapPage } from '../trailsmap/trailsmap.page';
 import { WaypointslistPage } from '../waypointslist/waypointslist.page';
-import { VIDEO_FRAME_SANDBOX } from './trail-media';
+import { VIDEO_FRAME_SANDBOX } from '../../rules/trail-media';
 import { EAGER_TRAILS, TrailslistPage } from './trailslist.page';
 
 // The test DOM cannot run the Swiper element; plain elements take its names, so the page's register() leaves them.

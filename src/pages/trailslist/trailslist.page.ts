@@ -22,12 +22,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
-import { recordsOf, type Trail, type Waypoint } from '../../providers/api/documents';
+import type { Trail, Waypoint } from '../../rules/documents';
+import { recordsOf } from '../../rules/partner-data';
 import { Analytics } from '../../platform/analytics/analytics';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { NearViewDirective } from '../shared/near-view.directive';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
-import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress, waypointRecordsOf } from './trail-media';
+import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress, waypointRecordsOf } from '../../rules/trail-media';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { EdgeStripComponent } from '../shared/edge-strip.component';
 import { addIconFiles } from '../shared/icon-files';

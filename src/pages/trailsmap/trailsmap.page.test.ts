@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import type { Trail, Waypoint } from '../../providers/api/documents';
+import type { Trail, Waypoint } from '../../rules/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeDrawnMap, FakeMapView } from '../../platform/maps/fake-map-view';

@@ -10,8 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
-import { syncContentOf } from '../../providers/api/documents';
-import type { Trail, Waypoint } from '../../providers/api/documents';
+import { syncContentOf } from '../../rules/documents';
+import type { Trail, Waypoint } from '../../rules/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { MapInfoWindow, MapMarker } from '../../platform/maps/map-info-window';
 import { MapViewComponent } from '../../platform/maps/map-view.component';
@@ -28,7 +28,7 @@ import {
   windowAfterMarkerTap,
   windowIdOf,
 } from '../../rules/trail-map';
-import { textMember, waypointRecordsOf } from '../trailslist/trail-media';
+import { textMember, waypointRecordsOf } from '../../rules/trail-media';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { addIconFiles } from '../shared/icon-files';
 

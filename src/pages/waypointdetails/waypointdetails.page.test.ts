@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { Waypoint } from '../../providers/api/documents';
+import type { Waypoint } from '../../rules/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeNavigationLauncher } from '../../platform/navigation-launcher/fake-navigation-launcher';
 import { NavigationLauncher, PlatformName } from '../../platform/navigation-launcher/navigation-launcher';
 import { provideFakePlatform } from '../../testing/fake-platform';
-import { VIDEO_FRAME_SANDBOX } from '../trailslist/trail-media';
+import { VIDEO_FRAME_SANDBOX } from '../../rules/trail-media';
 import { NO_AUDIO_TEXT, WaypointdetailsPage } from './waypointdetails.page';
 
 const lookout = (extra: Partial<Waypoint> = {}): Waypoint => ({

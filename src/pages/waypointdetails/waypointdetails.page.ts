@@ -20,14 +20,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CONFIG } from '../../data/config';
-import type { Waypoint } from '../../providers/api/documents';
+import type { Waypoint } from '../../rules/documents';
 import { Analytics } from '../../platform/analytics/analytics';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
 import { directionsAppFor } from '../../rules/listing-detail';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { type HeldCoordinate, waypointDestination } from '../../rules/trail-map';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
-import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../trailslist/trail-media';
+import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../../rules/trail-media';
 import { AudioFocusDirective } from '../shared/audio-focus.directive';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { EdgeStripComponent } from '../shared/edge-strip.component';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { Trail, Waypoint } from '../../providers/api/documents';
+import type { Trail, Waypoint } from '../../rules/documents';
 import { FakeNav, provideFakeNav } from '../../testing/fake-nav';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { WaypointdetailsPage } from '../waypointdetails/waypointdetails.page';

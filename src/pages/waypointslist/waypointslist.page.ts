@@ -10,7 +10,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import type { Trail, Waypoint } from '../../providers/api/documents';
+import type { Trail, Waypoint } from '../../rules/documents';
 import {
   type Point,
   distanceKey,
@@ -21,7 +21,7 @@ import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { plainTextOf } from '../../rules/plain-text';
 import { orderWaypoints, receivedPosition, waypointDistanceText } from '../../rules/waypoint-order';
 import { CONFIG } from '../../data/config';
-import { textMember, waypointRecordsOf, waypointsOf } from '../trailslist/trail-media';
+import { textMember, waypointRecordsOf, waypointsOf } from '../../rules/trail-media';
 import { BackButtonComponent } from '../shared/back-button.component';
 
 /** One row as drawn; worked out once, from the position received. */

@@ -1,8 +1,6 @@
-/** The platform the app runs on, as the launcher reports it. */
-export type PlatformName = 'ios' | 'android' | 'web';
+import type { NavigationApp, PlatformName } from '../../rules/listing-detail';
 
-/** The navigation apps the launcher can start. */
-export type NavigationApp = 'apple-maps' | 'google-maps';
+export type { NavigationApp, PlatformName };
 
 /**
  * Starts turn-by-turn directions in the phone's navigation app, from where the phone is to the

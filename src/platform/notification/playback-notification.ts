@@ -1,29 +1,8 @@
 import { Observable } from 'rxjs';
 
-export interface PlaybackNotificationOptions {
-  track: string;
-  artist?: string;
-  cover: string;
-  isPlaying: boolean;
-  dismissable: boolean;
-  hasPrev: boolean;
-  hasNext: boolean;
-  hasClose: boolean;
-  duration: number;
-  elapsed: number;
-  hasSkipForward: boolean;
-  hasSkipBackward: boolean;
-  skipForwardInterval: number;
-  skipBackwardInterval: number;
-  hasScrubbing: boolean;
-  ticker: string;
-  playIcon: string;
-  pauseIcon: string;
-  prevIcon: string;
-  nextIcon: string;
-  closeIcon: string;
-  notificationIcon: string;
-}
+import type { PlaybackNotificationOptions } from '../../rules/playback-card';
+
+export type { PlaybackNotificationOptions };
 
 /** An action pressed on the media card or an external control. */
 export type PlaybackAction =

@@ -18,8 +18,8 @@ import {
   NO_CONFIGURATION_MESSAGE,
   NO_SYNC_DOCUMENT_MESSAGE,
 } from './api.provider';
-import { MobileConfig, syncContentOf } from './documents';
-import { GoogleCalendarEvent, calendarEventOf } from './records';
+import { MobileConfig, syncContentOf } from '../../rules/documents';
+import { GoogleCalendarEvent, calendarEventOf } from '../../rules/records';
 
 const HOST = 'partner.fennowey.test:8080';
 const SYNC_URL = `http://${HOST}/api/v1/sync/0`;

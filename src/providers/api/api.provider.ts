@@ -11,14 +11,14 @@ import {
   CentralConfigAnswer,
   MobileConfig,
   SyncDocument,
-  isRecord,
   isUsableMobileConfig,
   isPartnerHost,
   isUsableSyncDocument,
   mobileConfigOfAnswer,
   partnerAddress,
-} from './documents';
-import { GoogleCalendarEvent, calendarEventsOf } from './records';
+} from '../../rules/documents';
+import { isRecord } from '../../rules/partner-data';
+import { GoogleCalendarEvent, calendarEventsOf } from '../../rules/records';
 
 const MOBILE_CONFIG_KEY: StoreKey = 'mobileconfig';
 const SYNC_DATA_KEY: StoreKey = 'syncdata';

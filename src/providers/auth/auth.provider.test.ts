@@ -8,7 +8,7 @@ import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { FIRST_RUN_MARK } from '../first-run/first-run.provider';
 import { ApiProvider } from '../api/api.provider';
-import type { MobileConfig } from '../api/documents';
+import type { MobileConfig } from '../../rules/documents';
 import {
   AuthProvider,
   NOT_TRUSTED_PARTNER_HOST_MESSAGE,

@@ -7,7 +7,8 @@ import { Store } from '../../platform/store/store';
 import type { StoreKey } from '../../platform/store/store-keys';
 import { ApiProvider } from '../api/api.provider';
 import { FirstRunProvider } from '../first-run/first-run.provider';
-import { isPartnerHost, isRecord, memberOf, normalPartnerHost, partnerAddress, partnerHostOf } from '../api/documents';
+import { isPartnerHost, normalPartnerHost, partnerAddress, partnerHostOf } from '../../rules/documents';
+import { isRecord, memberOf } from '../../rules/partner-data';
 
 /** What the user typed on the login screen. */
 export interface Credentials {

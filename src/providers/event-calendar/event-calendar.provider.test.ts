@@ -7,7 +7,7 @@ import { FakeShare } from '../../platform/share/fake-share';
 import { Share } from '../../platform/share/share';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
-import { calendarEventOf } from '../api/records';
+import { calendarEventOf } from '../../rules/records';
 import { EventCalendarProvider } from './event-calendar.provider';
 
 const folk = {

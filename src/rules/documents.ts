@@ -5,14 +5,15 @@
  * The types name the members the app reads, with the types the partner means them to have.
  * They are not checked member by member: partner data may lack any member or carry one of
  * another type, and a list may hold elements that are not objects. Read members through the
- * readers below (or `isRecord` and `textOf`), which never throw and treat a missing or
+ * readers below (or those of partner-data.ts), which never throw and treat a missing or
  * mistyped member as absent. Documents may carry further members; they are kept and ignored.
  *
  * Readers hand back the partner's own objects and lists, never copies: screens pass records on
  * by reference.
  */
 
-import type { PartnerScheme } from '../../data/setting-names';
+import type { PartnerScheme } from '../data/setting-names';
+import { isRecord, memberOf, recordsOf, textOf } from './partner-data';
 
 /** Answer of the central configuration server. */
 export interface CentralConfigAnswer {
@@ -159,29 +160,6 @@ export interface SyncContent {
   listings: Listing[];
   trails: Trail[];
   events: CalendarEventRecord[];
-}
-
-/** A JSON object: not null, not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The list's objects in list order, as a new array of the list's own elements; elements that are
- * not objects (null, numbers, texts, lists) are left out, and anything but a list gives none.
- */
-export function recordsOf<T = Record<string, unknown>>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
-}
-
-/** The member's value when the value is an object that has it as its own member. */
-export function memberOf(value: unknown, name: string): unknown {
-  return isRecord(value) && Object.hasOwn(value, name) ? value[name] : undefined;
-}
-
-/** The value when it is text; absent otherwise. */
-export function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 function pathOf(value: unknown, ...names: string[]): unknown {

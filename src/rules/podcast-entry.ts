@@ -1,4 +1,4 @@
-import { memberOf, textOf } from '../../providers/api/documents';
+import { memberOf, textOf } from './partner-data';
 
 /** What one podcast entry shows: its texts, and the audio file its player plays, if it has one. */
 export interface PodcastEntry {

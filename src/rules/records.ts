@@ -1,5 +1,5 @@
-import { dateText, timeText } from '../../rules/date-texts';
-import { isRecord, memberOf, textOf } from './documents';
+import { dateText, timeText } from './date-texts';
+import { isRecord, memberOf, textOf } from './partner-data';
 
 /**
  * One event in display form. Text members the event lacks, or carries as something other than

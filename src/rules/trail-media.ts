@@ -1,4 +1,5 @@
-import { recordsOf, type Waypoint } from '../../providers/api/documents';
+import type { Waypoint } from './documents';
+import { isObject, recordsOf } from './partner-data';
 
 /** What a frame shows before it has a page, or once its page is stopped. */
 export const BLANK_FRAME = 'about:blank';
@@ -7,7 +8,7 @@ const FRAME_SCHEMES = new Set(['http:', 'https:']);
 
 /** True when the record carries a video page: its `video` is a non-empty text. */
 export function hasVideo(record: unknown): boolean {
-  const video = typeof record === 'object' && record !== null ? (record as { video?: unknown }).video : undefined;
+  const video = isObject(record) ? record['video'] : undefined;
   return typeof video === 'string' && video !== '';
 }
 
@@ -45,8 +46,7 @@ export function videoFrameAddress(record: unknown, appOrigin: string): string | 
  * it may hold some that are not objects. Screens that show waypoints take `waypointRecordsOf`.
  */
 export function waypointsOf(trail: unknown): unknown[] {
-  const waypoints =
-    typeof trail === 'object' && trail !== null ? (trail as { waypoints?: unknown }).waypoints : undefined;
+  const waypoints = isObject(trail) ? trail['waypoints'] : undefined;
   return Array.isArray(waypoints) ? (waypoints as unknown[]) : [];
 }
 
@@ -57,6 +57,6 @@ export function waypointRecordsOf(trail: unknown): Waypoint[] {
 
 /** A record's text member for display; the empty text when it holds no text. */
 export function textMember(record: unknown, name: 'name' | 'description'): string {
-  const value = typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
+  const value = isObject(record) ? record[name] : undefined;
   return typeof value === 'string' ? value : '';
 }

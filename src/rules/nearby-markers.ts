@@ -1,17 +1,18 @@
-import type { MapMarker } from '../../platform/maps/map-info-window';
-import { mapPoint } from '../../platform/maps/map-points';
-import { recordsOf, type Listing } from '../../providers/api/documents';
+import type { Listing } from './documents';
+import { mapPoint } from './map-points';
+import { isObject, recordsOf } from './partner-data';
 
-/** A marker of the nearby map; business markers carry their listing. */
-export interface NearbyMarker extends MapMarker {
+/** A marker of the nearby map, as the map view takes it; business markers carry their listing. */
+export interface NearbyMarker {
+  lat: number;
+  lng: number;
+  label: string;
+  title: string;
+  infoWindow?: boolean;
   record?: Listing;
 }
 
 export const ME_LABEL = 'Me';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * "Me" at the centre, without an info window, then one marker per record in list order, each

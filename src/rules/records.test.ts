@@ -6,7 +6,7 @@ import {
   calendarEventsOf,
   offersRecordOf,
 } from './records';
-import { UNREADABLE_DATE_TEXT, UNREADABLE_TIME_TEXT } from '../../rules/date-texts';
+import { UNREADABLE_DATE_TEXT, UNREADABLE_TIME_TEXT } from './date-texts';
 
 const US: TextSettings = { locale: 'en-US', timeZone: 'America/New_York' };
 

@@ -6,14 +6,13 @@ import {
   isTrustedPartnerHost,
   isUsableMobileConfig,
   isUsableSyncDocument,
-  memberOf,
   mobileConfigOfAnswer,
   partnerAddress,
   partnerHostOf,
   plansOf,
-  recordsOf,
   syncContentOf,
 } from './documents';
+import { memberOf } from './partner-data';
 import { calendarEventsOf, offersRecordOf } from './records';
 
 const config = {
@@ -75,25 +74,6 @@ describe('mobile config readers', () => {
     const plans = plansOf(value);
     expect(plans).toEqual(expected);
     plans.forEach((plan, index) => expect(plan).toBe(expected[index]));
-  });
-});
-
-describe('recordsOf', () => {
-  const a = { name: 'a' };
-  const b = { name: 'b' };
-
-  it.each<[string, unknown, unknown[]]>([
-    ['the objects of a list, in order', [a, b], [a, b]],
-    ['none of null, numbers, texts, flags or lists', [null, a, 0, 'b', true, [b], [], b], [a, b]],
-    ['none of a list of nothing else', [null, 'a', []], []],
-    ['nothing of a list that is not there', undefined, []],
-    ['nothing of an object', { 0: a, length: 1 }, []],
-    ['nothing of a text', 'ab', []],
-  ])('gives %s', (_case, list, expected) => {
-    const records = recordsOf(list);
-    expect(records).toEqual(expected);
-    records.forEach((record, index) => expect(record).toBe(expected[index]));
-    expect(records).not.toBe(list);
   });
 });
 

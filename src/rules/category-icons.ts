@@ -1,5 +1,3 @@
-import { iconFile } from '../shared/icon-files';
-
 /**
  * Icons that category names in the partner data may ask for. They are files packed with the app
  * (angular.json copies them from the icon set), so each is fetched
@@ -109,7 +107,7 @@ export const CATEGORY_ICON_NAMES: readonly string[] = [
 
 const CARRIED = new Set(CATEGORY_ICON_NAMES);
 
-/** The packed picture for a category's icon name; none for a name the app does not carry, so nothing is fetched for it. */
-export function categoryIconUrl(name: unknown): string | undefined {
-  return typeof name === 'string' && CARRIED.has(name) ? iconFile(name) : undefined;
+/** True for an icon name the app carries; nothing is fetched for any other. */
+export function isCategoryIcon(name: unknown): name is string {
+  return typeof name === 'string' && CARRIED.has(name);
 }
