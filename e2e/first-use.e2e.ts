@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_LOGINS, consoleLines, loginScreen, sideMenu, startUpDone } from './support/account';
+import { DEMO_LOGINS, consoleLines, loginScreen, openLoginFromMenu, sideMenu, startUpDone } from './support/account';
 import { setMode } from '../local-services/control.ts';
 import { openApp, reset, screenshot } from './support/app';
 import { advertShownFraction, expectMenuOpen, pageErrors, scheduleScreen } from './support/first-use';
@@ -104,19 +104,8 @@ test.describe('the side menu for a first-time user', () => {
 });
 
 test.describe('sign-in feedback', () => {
-  async function openLogin(page: Page) {
-    await openApp(page);
-    await startUpDone(page);
-    const menu = sideMenu(page);
-    await menu.open();
-    await menu.choose('Log-in');
-    const login = loginScreen(page);
-    await login.ready();
-    return login;
-  }
-
   test('a refused sign-in says so under the form until the user types again', async ({ page }) => {
-    const login = await openLogin(page);
+    const login = await openLoginFromMenu(page);
     await login.signIn({ email: demo.email, password: 'not-the-password' });
     await expect(login.refused).toHaveText('Wrong e-mail address or password');
     await expect(login.refused).toBeInViewport();
@@ -126,7 +115,7 @@ test.describe('sign-in feedback', () => {
   });
 
   test('a partner host that fails in itself is not called a wrong password', async ({ page }) => {
-    const login = await openLogin(page);
+    const login = await openLoginFromMenu(page);
     await setMode('partner', 'fail', { status: 503 });
     await login.signIn({ email: demo.email, password: 'not-the-password' });
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
@@ -135,7 +124,7 @@ test.describe('sign-in feedback', () => {
   });
 
   test('a successful sign-in lands on Home with "Signed in as" and the name', async ({ page }) => {
-    await openLogin(page);
+    await openLoginFromMenu(page);
     await loginScreen(page).signIn(demo);
     await expect(page.getByTestId('tab-home')).toBeVisible();
     const toast = page.locator('ion-toast');

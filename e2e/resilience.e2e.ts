@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_LOGINS, consoleLines, loginScreen, shownOverlay, sideMenu, startUpDone } from './support/account';
+import { DEMO_LOGINS, consoleLines, openLoginFromMenu, shownOverlay, startUpDone } from './support/account';
 import { audioState, openApp, reset, screenshot, setMode, storeGet, watchAudio } from './support/app';
 import { ROUTES, cutConnections, requestsTo } from './support/faults';
 import { homeScreen } from './support/home-screen';
@@ -88,13 +88,7 @@ test.describe('hung hosts, silent streams and lost networks: the app goes on', (
     page,
   }) => {
     test.setTimeout(90_000);
-    await openApp(page);
-    await startUpDone(page);
-    const menu = sideMenu(page);
-    await menu.open();
-    await menu.choose('Log-in');
-    const login = loginScreen(page);
-    await login.ready();
+    const login = await openLoginFromMenu(page);
 
     await setMode('partner', 'hang');
     await login.signIn(DEMO_LOGINS.demo);

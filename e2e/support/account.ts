@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { DEMO_LOGINS } from '../../local-services/demo-logins.fixture.ts';
+import { openApp } from './app';
 import { storeGet } from './test-hooks';
 
 export { devices, revokeTokens } from '../../local-services/control.ts';
@@ -160,4 +161,16 @@ export async function rawStore(page: Page): Promise<Record<string, string>> {
     }
     return out;
   });
+}
+
+/** A started app whose side menu's "Log-in" has opened the login screen, its form ready. */
+export async function openLoginFromMenu(page: Page): Promise<ReturnType<typeof loginScreen>> {
+  await openApp(page);
+  await startUpDone(page);
+  const menu = sideMenu(page);
+  await menu.open();
+  await menu.choose('Log-in');
+  const login = loginScreen(page);
+  await login.ready();
+  return login;
 }
