@@ -69,6 +69,7 @@ import { InViewDirective } from '../shared/in-view.directive';
 import { addIconFiles } from '../shared/icon-files';
 import { categoryIconUrl } from './category-icons';
 import { PollRequest } from './poll-request';
+import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
 import type { FeedItem, Track } from './radio-records';
 
 addIconFiles(['menu']);
@@ -108,7 +109,7 @@ const STATUS_TEXT = {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, InViewDirective],
+  imports: [IonContent, IonIcon, InViewDirective, SleepTimerComponent],
   // The advert carousel is the Swiper element, registered when the first adverts arrive.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '(tabReselected)': 'onTabReselected()' },

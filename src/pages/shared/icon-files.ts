@@ -26,6 +26,8 @@ export const SCREEN_ICON_NAMES = [
   'mail',
   'map',
   'menu',
+  'moon',
+  'moon-outline',
   'share-social',
   'time',
   'trash',
