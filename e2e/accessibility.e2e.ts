@@ -21,7 +21,7 @@ import {
   watchAudio,
 } from './support/app';
 import { detailScreen, listingsScreen, openCategory, openOffersScreen } from './support/directory';
-import { homeScreen } from './support/home-screen';
+import { chooseSleepTimer, homeScreen, sleepSheet } from './support/home-screen';
 import { openSearchTab, searchScreen } from './support/search';
 import { openFromHome, settled } from './support/station-screens';
 import { openTrailList, trailListScreen, trailMapScreen, waypointListScreen, waypointScreen } from './support/trails';
@@ -40,6 +40,16 @@ async function home(page: Page): Promise<Locator> {
   await expect(homeScreen(page).button('Trails & Walks')).toBeVisible({ timeout: 15_000 });
   await startUpDone(page);
   return page.locator('page-home');
+}
+
+/** The home screen playing, with its sleep timer on. */
+async function sleepTimerOn(page: Page): Promise<Locator> {
+  const root = await home(page);
+  const player = homeScreen(page);
+  await player.playButton.click();
+  await chooseSleepTimer(page, '15 minutes');
+  await expect(player.sleepNote).toHaveText('Sleep in 15 min');
+  return root;
 }
 
 async function fromHome(page: Page, button: string, selector: string): Promise<Locator> {
@@ -104,6 +114,18 @@ const SCREENS: Screen[] = [
       const root = await home(page);
       await homeScreen(page).button('Eat & Drink').click();
       await expect(homeScreen(page).categoryList).toBeVisible();
+      return root;
+    },
+  },
+  { name: 'home, sleep timer on', open: sleepTimerOn },
+  {
+    name: "home, the sleep timer's choices",
+    async open(page) {
+      const root = await sleepTimerOn(page);
+      await homeScreen(page).sleepTimer.click();
+      const sheet = sleepSheet(page);
+      await expect(sheet.getByRole('button', { name: 'Off', exact: true })).toBeVisible();
+      await settled(sheet);
       return root;
     },
   },
@@ -263,6 +285,7 @@ const SCREENS: Screen[] = [
 const LARGE_TEXT_SCREENS = [
   'home, top level',
   'home, a sub-category',
+  'home, sleep timer on',
   'listings',
   'business detail',
   'offers',

@@ -18,12 +18,12 @@ export async function watchAudio(page: Page): Promise<void> {
   });
 }
 
-/** Position and paused flag of the last audio element that was played. */
-export async function audioState(page: Page): Promise<{ time: number; paused: boolean } | null> {
+/** Position, paused flag and volume of the last audio element that was played. */
+export async function audioState(page: Page): Promise<{ time: number; paused: boolean; volume: number } | null> {
   return page.evaluate(() => {
     const seen = (window as unknown as { fennoweyAudio?: HTMLMediaElement[] }).fennoweyAudio ?? [];
     const last = seen[seen.length - 1];
-    return last ? { time: last.currentTime, paused: last.paused } : null;
+    return last ? { time: last.currentTime, paused: last.paused, volume: last.volume } : null;
   });
 }
 

@@ -16,6 +16,10 @@ export function homeScreen(page: Page) {
     competition: page.getByTestId('competition'),
     button: (name: string) => home.getByRole('button', { name, exact: true }),
     adverts: page.getByTestId('adverts'),
+    sleepTimer: page.getByRole('button', { name: 'Sleep timer' }),
+    /** The time left that the band shows while the sleep timer runs. */
+    sleepNote: page.getByTestId('sleep-note'),
+    band: page.getByTestId('player-band'),
   };
 }
 
@@ -42,4 +46,17 @@ export async function backToHome(page: Page, from?: { root: Locator; back: Locat
   const home = homeScreen(page);
   while (await home.backToMain.isVisible()) await home.backToMain.click();
   await expect(home.topLevel).toBeVisible();
+}
+
+/** The sleep timer's sheet of choices, while it is shown. */
+export function sleepSheet(page: Page) {
+  return page.locator('ion-action-sheet:not(.overlay-hidden)');
+}
+
+/** Opens the sleep timer and takes one of its choices ("15 minutes", ..., "Off"); waits for the sheet to go. */
+export async function chooseSleepTimer(page: Page, choice: string): Promise<void> {
+  await homeScreen(page).sleepTimer.click();
+  const sheet = sleepSheet(page);
+  await sheet.getByRole('button', { name: choice, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
 }

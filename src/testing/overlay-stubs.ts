@@ -1,3 +1,4 @@
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -38,7 +39,40 @@ export class StubToasts {
   }
 }
 
+export interface ShownActionSheet {
+  header?: string;
+  subHeader?: string;
+  buttons: { text: string; role?: string; data?: unknown }[];
+}
+
+/** Action sheets as shown; `choose` answers the last one as a tap on the button with that text would. */
+export class StubActionSheets {
+  readonly shown: ShownActionSheet[] = [];
+  private answer: ((result: { data?: unknown; role?: string }) => void) | undefined;
+
+  async create(options: ShownActionSheet) {
+    return {
+      present: async () => void this.shown.push(options),
+      onWillDismiss: () => new Promise<{ data?: unknown; role?: string }>((resolve) => (this.answer = resolve)),
+    };
+  }
+
+  choose(text: string): void {
+    const button = this.shown.at(-1)?.buttons.find((candidate) => candidate.text === text);
+    if (!button) {
+      throw new Error(`No button "${text}" on the action sheet shown last`);
+    }
+    this.answer?.({ data: button.data, role: button.role });
+  }
+
+  /** A tap beside the sheet. */
+  dismiss(): void {
+    this.answer?.({ role: 'backdrop' });
+  }
+}
+
 export const overlayStubs = () => [
+  { provide: ActionSheetController, useClass: StubActionSheets },
   { provide: ToastController, useClass: StubToasts },
   { provide: LoadingController, useClass: StubLoadings },
   { provide: AlertController, useClass: StubAlerts },

@@ -18,6 +18,8 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "pause", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "reload", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "unload", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "scheduleStop", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "cancelScheduledStop", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "showCard", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "updateCard", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "removeCard", returnType: CAPPluginReturnPromise)
@@ -36,6 +38,10 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     private static let maxCoverBytes = 4 * 1024 * 1024
+    /// Steps of the sleep timer's fade, in seconds.
+    private static let fadeStep: TimeInterval = 0.1
+    /// A long wait for the stop is checked against the wall clock now and then.
+    private static let stopCheck: TimeInterval = 60
 
     private var id: String?
     private var url: URL?
@@ -47,6 +53,13 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
     /// Sound was taken away by a call or another app's audio and may come back when it ends.
     private var pausedByInterruption = false
     private var state = "idle"
+
+    /// The sleep timer's stop and the fade before it. Kept here because with the screen off the web
+    /// view's timers may not run; a playing app keeps its main run loop going in the background.
+    private var stopAt: Date?
+    private var stopFade: TimeInterval = 0
+    private var stopTimer: Timer?
+    private var volume: Float = 1
 
     /// The card as the web side last drew it; nil while no card is shown.
     private var card: Card?
@@ -77,6 +90,7 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
                 self.stopSound()
                 self.emitState(old, "idle")
             }
+            self.clearScheduledStop()
             self.id = newId
             self.url = address
             self.wanted = false
@@ -122,11 +136,75 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
                 self.wanted = false
                 self.pausedByInterruption = false
                 self.stopSound()
+                self.clearScheduledStop()
                 try? AVAudioSession.sharedInstance().setActive(false, options: .notifyOthersOnDeactivation)
                 self.setState("idle")
             }
             call.resolve()
         }
+    }
+
+    // MARK: Sleep timer
+
+    /// Fades the sound out over the `fade` ms before `at` (Unix ms), then stops it as the card's pause does.
+    @objc func scheduleStop(_ call: CAPPluginCall) {
+        let callerId = call.getString("id")
+        guard let at = call.getDouble("at"), at.isFinite else {
+            call.reject("scheduleStop needs the time of the stop")
+            return
+        }
+        let fade = call.getDouble("fade", 0)
+        DispatchQueue.main.async {
+            if self.isCurrent(callerId) {
+                self.stopAt = Date(timeIntervalSince1970: at / 1000)
+                self.stopFade = fade.isFinite ? min(max(fade, 0), 60_000) / 1000 : 0
+                self.onStopTick()
+            }
+            call.resolve()
+        }
+    }
+
+    @objc func cancelScheduledStop(_ call: CAPPluginCall) {
+        let callerId = call.getString("id")
+        DispatchQueue.main.async {
+            if self.isCurrent(callerId) {
+                self.clearScheduledStop()
+            }
+            call.resolve()
+        }
+    }
+
+    private func clearScheduledStop() {
+        stopAt = nil
+        stopTimer?.invalidate()
+        stopTimer = nil
+        setVolume(1)
+    }
+
+    private func onStopTick() {
+        stopTimer?.invalidate()
+        stopTimer = nil
+        guard let at = stopAt else { return }
+        let left = at.timeIntervalSinceNow
+        if left <= 0 {
+            stopAt = nil
+            setVolume(0)
+            // Reported to the web side as a pause, so that the screen shows Play when it wakes.
+            onCardAction("pause", position: nil)
+            return
+        }
+        setVolume(stopFade > 0 && left < stopFade ? Float(left / stopFade) : 1)
+        let wait = left > stopFade ? min(left - stopFade, LiveAudioPlugin.stopCheck) : min(left, LiveAudioPlugin.fadeStep)
+        let timer = Timer(timeInterval: max(wait, 0.001), repeats: false) { [weak self] _ in
+            self?.onStopTick()
+        }
+        RunLoop.main.add(timer, forMode: .common)
+        stopTimer = timer
+    }
+
+    private func setVolume(_ next: Float) {
+        volume = next
+        player?.volume = next
     }
 
     private func isCurrent(_ callerId: String?) -> Bool {
@@ -150,6 +228,7 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
         wanted = false
         pausedByInterruption = false
         stopSound()
+        clearScheduledStop()
         setState(state == "idle" ? "idle" : "paused")
     }
 
@@ -166,6 +245,8 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
         }
         let item = AVPlayerItem(url: address)
         let next = AVPlayer(playerItem: item)
+        // A stream reopened during the sleep timer's fade goes on at the faded volume.
+        next.volume = volume
         player = next
         observations = [
             next.observe(\.timeControlStatus, options: [.new]) { [weak self] observed, _ in

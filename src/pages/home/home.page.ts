@@ -30,6 +30,7 @@ import { AdvertCarouselComponent, advertPicture } from './advert-carousel.compon
 import { HomeScreens } from './home-screens';
 import { HomeRadio } from './radio';
 import { HomeStartup, StartupScreen } from './startup';
+import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
 
 addIconFiles(['menu']);
 
@@ -43,7 +44,7 @@ addIconFiles(['menu']);
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, AdvertCarouselComponent],
+  imports: [IonContent, IonIcon, AdvertCarouselComponent, SleepTimerComponent],
   providers: [HomeRadio, HomeStartup, HomeScreens],
   host: { '(tabReselected)': 'onTabReselected()' },
 })

@@ -28,6 +28,8 @@ export const SCREEN_ICON_NAMES = [
   'mail',
   'map',
   'menu',
+  'moon',
+  'moon-outline',
   'share-social',
   'time',
   'trash',

@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 
 /**
- * Alerts, toasts and the loading indicator, whose code is fetched when one is first asked for: the
+ * Alerts, action sheets, toasts and the loading indicator, whose code is fetched when one is first asked for: the
  * toolkit's overlays are a large part of its code and no screen shows one before its first frame.
  */
 @Injectable({ providedIn: 'root' })
@@ -12,6 +12,12 @@ export class Overlays {
   alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     return import('@ionic/angular/alert-controller').then(({ AlertController }) =>
       this.injector.get(AlertController).create(options),
+    );
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    return import('@ionic/angular/action-sheet-controller').then(({ ActionSheetController }) =>
+      this.injector.get(ActionSheetController).create(options),
     );
   }
 

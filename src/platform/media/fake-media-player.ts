@@ -2,7 +2,7 @@ import { signal, WritableSignal } from '@angular/core';
 
 import { MediaObject, MediaPlayer, MediaState } from './media-player';
 
-export type MediaCall = 'play' | 'pause' | 'reload' | 'release';
+export type MediaCall = 'play' | 'pause' | 'reload' | 'release' | 'scheduleStop' | 'cancelScheduledStop';
 
 /** A media object of the fake player, with what was asked of it and a way to move its state. */
 export interface FakeMediaObject extends MediaObject {
@@ -10,6 +10,8 @@ export interface FakeMediaObject extends MediaObject {
   readonly calls: MediaCall[];
   /** Seconds reported by position(). */
   elapsed: number;
+  /** The sleep timer's stop handed over and not taken back. */
+  readonly scheduledStop: { at: number; fadeMs: number } | null;
   /** Sets the state as the platform would (a stall, an error, a late start). */
   emitState(state: MediaState): void;
 }
@@ -21,10 +23,14 @@ export class FakeMediaPlayer extends MediaPlayer {
   create(url: string): FakeMediaObject {
     const state: WritableSignal<MediaState> = signal('idle');
     const calls: MediaCall[] = [];
+    let scheduledStop: FakeMediaObject['scheduledStop'] = null;
     const object: FakeMediaObject = {
       url,
       calls,
       elapsed: 0,
+      get scheduledStop() {
+        return scheduledStop;
+      },
       state: state.asReadonly(),
       play: () => {
         calls.push('play');
@@ -32,6 +38,7 @@ export class FakeMediaPlayer extends MediaPlayer {
       },
       pause: () => {
         calls.push('pause');
+        scheduledStop = null;
         if (state() !== 'idle') {
           state.set('paused');
         }
@@ -42,7 +49,16 @@ export class FakeMediaPlayer extends MediaPlayer {
       position: () => object.elapsed,
       release: () => {
         calls.push('release');
+        scheduledStop = null;
         state.set('idle');
+      },
+      scheduleStop: (at, fadeMs) => {
+        calls.push('scheduleStop');
+        scheduledStop = { at, fadeMs };
+      },
+      cancelScheduledStop: () => {
+        calls.push('cancelScheduledStop');
+        scheduledStop = null;
       },
       emitState: (next) => state.set(next),
     };

@@ -15,7 +15,8 @@ export interface LiveAudioStateEvent {
 
 /**
  * A press on the media card or a system control. The card's own play, pause and close are
- * carried out natively at once (the web view may be asleep with the screen off), then reported.
+ * carried out natively at once (the web view may be asleep with the screen off), then reported;
+ * so is the sleep timer's stop, as a pause.
  */
 export interface LiveAudioActionEvent {
   action: 'play' | 'pause' | 'close' | 'seek' | 'next' | 'previous';
@@ -59,6 +60,15 @@ export interface LiveAudioPlugin {
   reload(options: { id: string }): Promise<void>;
   /** Stops and forgets the source (named so as not to meet Objective-C's release). */
   unload(options: { id: string }): Promise<void>;
+  /**
+   * The sleep timer's stop, kept natively because the web view's timers may sleep with the screen
+   * off: the sound fades to silence over the `fade` ms before `at` (Unix ms), then stops as the
+   * card's pause does, reported as a 'pause' action and a 'paused' state. Replaces an earlier
+   * one; pause(), open() and unload() take it back.
+   */
+  scheduleStop(options: { id: string; at: number; fade: number }): Promise<void>;
+  /** Takes back the scheduled stop; a fade under way comes back to full volume. */
+  cancelScheduledStop(options: { id: string }): Promise<void>;
 
   /** Posts the card, or updates the one shown. */
   showCard(card: LiveAudioCard): Promise<void>;

@@ -12,6 +12,15 @@ export interface MediaObject {
   /** Seconds played since the source was opened. */
   position(): number;
   release(): void;
+  /**
+   * Hands over the sleep timer's stop: the sound fades to silence over the `fadeMs` before `at`
+   * (Unix ms) and stays silent until pause(). The screen pauses at `at` itself; on the phones the
+   * native player stops at `at` too, as the card's pause does, because the page's timers may sleep
+   * while the screen is off. A later call replaces an earlier one.
+   */
+  scheduleStop(at: number, fadeMs: number): void;
+  /** Takes back the scheduled stop; a fade under way comes back to full volume. pause() does this too. */
+  cancelScheduledStop(): void;
 }
 
 export abstract class MediaPlayer {

@@ -28,6 +28,8 @@ class NativeSide implements LiveAudioPlugin {
   sound = false;
   state: LiveAudioState = 'idle';
   card: LiveAudioCard | null = null;
+  /** The sleep timer's stop, as handed over. */
+  stop: { id: string; at: number; fade: number } | null = null;
   private readonly states: ((event: LiveAudioStateEvent) => void)[] = [];
   private readonly actions: ((event: LiveAudioActionEvent) => void)[] = [];
 
@@ -49,9 +51,16 @@ class NativeSide implements LiveAudioPlugin {
   pause = async ({ id }: { id: string }) => {
     if (id !== this.current) return;
     this.wanted = this.sound = false;
+    this.stop = null;
     this.set(this.state === 'idle' ? 'idle' : 'paused');
   };
   reload = async () => undefined;
+  scheduleStop = async (options: { id: string; at: number; fade: number }) => {
+    if (options.id === this.current) this.stop = { ...options };
+  };
+  cancelScheduledStop = async ({ id }: { id: string }) => {
+    if (id === this.current) this.stop = null;
+  };
   unload = async ({ id }: { id: string }) => {
     if (id !== this.current) return;
     this.wanted = this.sound = false;
@@ -87,6 +96,11 @@ class NativeSide implements LiveAudioPlugin {
     if (action === 'close') this.card = null;
     if (action === 'play') this.connect();
     this.actions.forEach((listener) => listener({ action }));
+  }
+
+  /** The stop's time comes with the web view asleep: the sound stops natively, as the card's pause, and is reported so. */
+  async reachStop(): Promise<void> {
+    if (this.stop) await this.press('pause');
   }
 
   private set(state: LiveAudioState): void {
@@ -179,5 +193,29 @@ describe('the home screen radio on the native player and card', () => {
     home.play();
     await settle();
     expect(native.card).toMatchObject({ isPlaying: true });
+  });
+
+  it("the sleep timer's stop carried out natively, while the page's timers sleep, pauses the screen and the card", async () => {
+    const home = await playingHome();
+    const at = Date.now() + 15 * 60_000;
+    home.file.scheduleStop(at, 5_000);
+    await settle();
+    expect(native.stop).toEqual({ id: native.current, at, fade: 5_000 });
+    // No page timer runs: only the native side moves on.
+    await native.reachStop();
+    TestBed.tick();
+    expect(native.sound).toBe(false);
+    expect(native.stop).toBeNull();
+    expect(home.playing2()).toBe(false);
+    expect(home.file.state()).toBe('paused');
+    expect(native.card).toMatchObject({ isPlaying: false });
+  });
+
+  it('a pause from the screen takes the native stop back', async () => {
+    const home = await playingHome();
+    home.file.scheduleStop(Date.now() + 15 * 60_000, 5_000);
+    home.destroy();
+    await settle();
+    expect(native.stop).toBeNull();
   });
 });

@@ -33,6 +33,8 @@ class FakeLiveAudio implements LiveAudioPlugin {
   pause = (options: { id: string }) => this.record('pause', options);
   reload = (options: { id: string }) => this.record('reload', options);
   unload = (options: { id: string }) => this.record('unload', options);
+  scheduleStop = (options: { id: string; at: number; fade: number }) => this.record('scheduleStop', options);
+  cancelScheduledStop = (options: { id: string }) => this.record('cancelScheduledStop', options);
   showCard = () => this.record('showCard');
   updateCard = () => this.record('updateCard');
   removeCard = () => this.record('removeCard');
@@ -222,5 +224,28 @@ describe('NativeMediaPlayer', () => {
     emit('playing');
     clock.now += 1_000;
     expect(media.position()).toBe(1);
+  });
+
+  it("hands the sleep timer's stop to the native player for its own source, and takes it back", async () => {
+    const { plugin, media } = open();
+    media.play();
+    media.scheduleStop(1_000 + 15 * 60_000, 5_000);
+    media.cancelScheduledStop();
+    await settle();
+    expect(plugin.calls.slice(2)).toEqual([
+      ['scheduleStop', { id: media.id, at: 1_000 + 15 * 60_000, fade: 5_000 }],
+      ['cancelScheduledStop', { id: media.id }],
+    ]);
+  });
+
+  it.each([
+    ['a stop time that is not a number takes the stop back', Number.NaN, 5_000, ['cancelScheduledStop', {}]],
+    ['a fade that is not a length is none', 9_000, Number.NaN, ['scheduleStop', { at: 9_000, fade: 0 }]],
+    ['a negative fade is none', 9_000, -5, ['scheduleStop', { at: 9_000, fade: 0 }]],
+  ] as const)('%s', async (_, at, fade, [method, options]) => {
+    const { plugin, media } = open();
+    media.scheduleStop(at, fade);
+    await settle();
+    expect(plugin.calls.at(-1)).toEqual([method, { id: media.id, ...options }]);
   });
 });

@@ -117,6 +117,19 @@ export class NativeMediaObject implements MediaObject {
     return (this.playedMs + running) / 1000;
   }
 
+  scheduleStop(at: number, fadeMs: number): void {
+    if (!Number.isFinite(at)) {
+      this.cancelScheduledStop();
+      return;
+    }
+    const fade = Number.isFinite(fadeMs) && fadeMs > 0 ? fadeMs : 0;
+    this.send(() => this.plugin.scheduleStop({ id: this.id, at, fade }));
+  }
+
+  cancelScheduledStop(): void {
+    this.send(() => this.plugin.cancelScheduledStop({ id: this.id }));
+  }
+
   release(): void {
     this.wanted = false;
     this.attempt += 1;

@@ -6,6 +6,7 @@ const STREAM = 'https://stream.example.test/live';
 /** Just enough of an audio element: the test says when events happen and how play() ends. */
 class StubAudio extends EventTarget {
   preload = 'auto';
+  volume = 1;
   paused = true;
   readyState = 0;
   currentTime = 0;
@@ -237,5 +238,74 @@ describe('WebMediaObject', () => {
     const { audio, media } = open();
     audio.currentTime = currentTime;
     expect(media.position()).toBe(expected);
+  });
+
+  describe("the sleep timer's fade", () => {
+    const NOW = 1_700_000_000_000;
+    const STOP = NOW + 15 * 60_000;
+
+    beforeEach(() => {
+      vi.useFakeTimers({ now: NOW });
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    function playing(): { audio: StubAudio; media: WebMediaObject } {
+      const opened = open();
+      opened.media.play();
+      opened.audio.start();
+      opened.media.scheduleStop(STOP, 5000);
+      return opened;
+    }
+
+    it('keeps full volume until the last seconds, then goes down to silence at the stop and stays there', () => {
+      const { audio, media } = playing();
+      vi.advanceTimersByTime(15 * 60_000 - 5000);
+      expect(audio.volume).toBe(1);
+      vi.advanceTimersByTime(2500);
+      expect(audio.volume).toBeCloseTo(0.5, 5);
+      vi.advanceTimersByTime(2500);
+      expect(audio.volume).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+      // Silent, not stopped: the screen pauses as its own Pause does.
+      expect(audio.pause).not.toHaveBeenCalled();
+      expect(media.state()).toBe('playing');
+    });
+
+    it.each<[string, (media: WebMediaObject) => void]>([
+      ['taken back', (media) => media.cancelScheduledStop()],
+      ['ended by pause()', (media) => media.pause()],
+      ['ended by release()', (media) => media.release()],
+    ])('a fade %s brings the volume back, and nothing fades later', (_, end) => {
+      const { audio, media } = playing();
+      vi.advanceTimersByTime(15 * 60_000 - 1000);
+      expect(audio.volume).toBeLessThan(0.3);
+      end(media);
+      expect(audio.volume).toBe(1);
+      vi.advanceTimersByTime(60_000);
+      expect(audio.volume).toBe(1);
+    });
+
+    it('a new stop replaces the one before', () => {
+      const { audio, media } = playing();
+      vi.advanceTimersByTime(15 * 60_000 - 2500);
+      media.scheduleStop(STOP + 30 * 60_000, 5000);
+      expect(audio.volume).toBe(1);
+      vi.advanceTimersByTime(30 * 60_000 - 5000);
+      expect(audio.volume).toBe(1);
+      vi.advanceTimersByTime(5000);
+      expect(audio.volume).toBeCloseTo(0.5, 5);
+    });
+
+    it('a stop whose time has passed silences at once; one that is not a time is no stop', () => {
+      const { audio, media } = playing();
+      media.scheduleStop(NOW - 1, 5000);
+      expect(audio.volume).toBe(0);
+      media.scheduleStop(Number.NaN, 5000);
+      expect(audio.volume).toBe(1);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

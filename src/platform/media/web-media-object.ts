@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 
+import { sleepVolume } from '../../rules/sleep-timer';
 import { MediaObject, MediaState } from './media-player';
 
 /** Element events that move the state; anything else (progress, timeupdate) does not. */
@@ -8,6 +9,9 @@ type WatchedEvent = (typeof WATCHED_EVENTS)[number];
 
 /** Enough data to go on playing (HTMLMediaElement.HAVE_FUTURE_DATA). */
 const HAVE_FUTURE_DATA = 3;
+
+/** Steps of a fade: small enough that the sound goes down smoothly. */
+const FADE_STEP_MS = 100;
 
 /**
  * One audio element on one network source. The state follows what the element reports,
@@ -22,6 +26,9 @@ export class WebMediaObject implements MediaObject {
   private opened = false;
   /** Counts play requests, so that the refusal of an overtaken play() is not taken for an error. */
   private attempt = 0;
+  /** The sleep timer's stop: the end of the fade, and its length. */
+  private stop: { at: number; fadeMs: number } | undefined;
+  private fadeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly url: string,
@@ -53,6 +60,8 @@ export class WebMediaObject implements MediaObject {
     this.wanted = false;
     this.attempt += 1;
     this.audio.pause();
+    // Back to full volume once silent, for the next play.
+    this.cancelScheduledStop();
     this.dropSource();
     if (this.current() !== 'idle') {
       this.current.set('paused');
@@ -76,8 +85,46 @@ export class WebMediaObject implements MediaObject {
     this.wanted = false;
     this.attempt += 1;
     this.audio.pause();
+    this.cancelScheduledStop();
     this.dropSource();
     this.current.set('idle');
+  }
+
+  /** The page has no way to stop by itself: the fade is all this does; the screen pauses at `at`. */
+  scheduleStop(at: number, fadeMs: number): void {
+    if (!Number.isFinite(at)) {
+      this.cancelScheduledStop();
+      return;
+    }
+    this.stop = { at, fadeMs };
+    this.onFadeTick();
+  }
+
+  cancelScheduledStop(): void {
+    clearTimeout(this.fadeTimer);
+    this.fadeTimer = undefined;
+    if (this.stop) {
+      this.stop = undefined;
+      this.audio.volume = 1;
+    }
+  }
+
+  /** Sets the volume for now and waits for the next step: the fade's start, or its next step. */
+  private onFadeTick(): void {
+    clearTimeout(this.fadeTimer);
+    this.fadeTimer = undefined;
+    const stop = this.stop;
+    if (!stop) {
+      return;
+    }
+    const now = Date.now();
+    this.audio.volume = sleepVolume(stop.at, stop.fadeMs, now);
+    const left = stop.at - now;
+    if (left <= 0) {
+      return;
+    }
+    const delay = left > stop.fadeMs ? left - stop.fadeMs : Math.min(FADE_STEP_MS, left);
+    this.fadeTimer = setTimeout(() => this.onFadeTick(), delay);
   }
 
   private dropSource(): void {

@@ -19,6 +19,8 @@ class FakeLiveAudio implements LiveAudioPlugin {
   pause = () => Promise.resolve();
   reload = () => Promise.resolve();
   unload = () => Promise.resolve();
+  scheduleStop = () => Promise.resolve();
+  cancelScheduledStop = () => Promise.resolve();
   showCard = async (card: LiveAudioCard) => {
     await this.holdShow;
     this.calls.push(['showCard', card]);

@@ -50,6 +50,10 @@ final class LiveAudioPlayer {
     private static final String CUSTOM_CLOSE = "close";
     private static final int MAX_COVER_BYTES = 4 * 1024 * 1024;
     private static final int MAX_COVER_SIDE = 1024;
+    /** Steps of the sleep timer's fade. */
+    private static final long FADE_STEP_MS = 100;
+    /** A long wait for the stop is checked against the wall clock now and then: uptime may drift from it. */
+    private static final long STOP_CHECK_MS = 60_000;
     private static final AudioAttributes ATTRIBUTES = new AudioAttributes.Builder()
         .setUsage(AudioAttributes.USAGE_MEDIA)
         .setContentType(AudioAttributes.CONTENT_TYPE_MUSIC)
@@ -87,6 +91,16 @@ final class LiveAudioPlayer {
     /** Sound was taken away for a while (a call) and comes back when the phone gives it back. */
     private boolean pausedByPhone;
     private String state = "idle";
+
+    /**
+     * The sleep timer's stop in wall-clock ms, 0 for none, and the fade before it. Kept here
+     * because with the screen off the web view's timers may not run; the service keeps the
+     * process and the player's wake lock keeps the clock going while the sound plays.
+     */
+    private long stopAt;
+    private long stopFadeMs;
+    private float volume = 1f;
+    private final Runnable stopTick = this::onStopTick;
 
     /** The card as the web side last drew it; null while no card is shown. */
     private LiveAudioCard card;
@@ -177,6 +191,7 @@ final class LiveAudioPlayer {
             leaveForeground();
             emitState(old, "idle");
         }
+        clearScheduledStop();
         id = newId;
         url = newUrl;
         wanted = false;
@@ -204,6 +219,7 @@ final class LiveAudioPlayer {
         wanted = false;
         pausedByPhone = false;
         stopSound();
+        clearScheduledStop();
         abandonFocus();
         leaveForeground();
         setState("idle".equals(state) ? "idle" : "paused");
@@ -226,9 +242,59 @@ final class LiveAudioPlayer {
         wanted = false;
         pausedByPhone = false;
         stopSound();
+        clearScheduledStop();
         abandonFocus();
         leaveForeground();
         setState("idle");
+    }
+
+    // Sleep timer
+
+    /** Fades the sound out over the `fadeMs` before `at`, then stops it as the card's pause does. */
+    void scheduleStop(String callerId, long at, long fadeMs) {
+        if (!isCurrent(callerId)) {
+            return;
+        }
+        stopAt = Math.max(1, at);
+        stopFadeMs = Math.max(0, fadeMs);
+        onStopTick();
+    }
+
+    void cancelScheduledStop(String callerId) {
+        if (isCurrent(callerId)) {
+            clearScheduledStop();
+        }
+    }
+
+    private void clearScheduledStop() {
+        stopAt = 0;
+        main.removeCallbacks(stopTick);
+        setVolume(1f);
+    }
+
+    private void onStopTick() {
+        main.removeCallbacks(stopTick);
+        if (stopAt == 0) {
+            return;
+        }
+        long left = stopAt - System.currentTimeMillis();
+        if (left <= 0) {
+            stopAt = 0;
+            setVolume(0f);
+            // Reported to the web side as a pause, so that the screen shows Play when it wakes.
+            onCardAction("pause", null);
+            return;
+        }
+        setVolume(stopFadeMs > 0 && left < stopFadeMs ? (float) left / stopFadeMs : 1f);
+        long wait = left > stopFadeMs ? Math.min(left - stopFadeMs, STOP_CHECK_MS) : Math.min(left, FADE_STEP_MS);
+        main.postDelayed(stopTick, Math.max(1, wait));
+    }
+
+    private void setVolume(float next) {
+        volume = next;
+        if (player != null) {
+            player.setVolume(next, next);
+        }
     }
 
     private boolean isCurrent(String callerId) {
@@ -249,6 +315,8 @@ final class LiveAudioPlayer {
         player = next;
         try {
             next.setAudioAttributes(ATTRIBUTES);
+            // A stream reopened during the sleep timer's fade goes on at the faded volume.
+            next.setVolume(volume, volume);
             next.setWakeMode(context, PowerManager.PARTIAL_WAKE_LOCK);
             next.setOnPreparedListener(this::onPrepared);
             next.setOnInfoListener(this::onInfo);

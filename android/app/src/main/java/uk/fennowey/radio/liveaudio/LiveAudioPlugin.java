@@ -65,6 +65,25 @@ public class LiveAudioPlugin extends Plugin implements LiveAudioPlayer.Listener 
     }
 
     @PluginMethod
+    public void scheduleStop(PluginCall call) {
+        String id = call.getString("id", "");
+        Double at = call.getDouble("at");
+        Double fade = call.getDouble("fade", 0.0);
+        if (at == null || at.isNaN() || at.isInfinite()) {
+            call.reject("scheduleStop needs the time of the stop");
+            return;
+        }
+        long fadeMs = fade == null || fade.isNaN() || fade < 0 ? 0 : (long) Math.min(fade, 60_000.0);
+        onMain(call, () -> player.scheduleStop(id, at.longValue(), fadeMs));
+    }
+
+    @PluginMethod
+    public void cancelScheduledStop(PluginCall call) {
+        String id = call.getString("id", "");
+        onMain(call, () -> player.cancelScheduledStop(id));
+    }
+
+    @PluginMethod
     public void showCard(PluginCall call) {
         LiveAudioCard card = new LiveAudioCard();
         card.title = call.getString("title", "");
