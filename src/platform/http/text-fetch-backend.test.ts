@@ -129,6 +129,16 @@ describe('TextFetchBackend time limits', () => {
     };
   }
 
+  /** A GET of the sync document's kind, with the long limits; its outcome as `track` gives it. */
+  function longDownload(): { outcome: unknown } {
+    const http = TestBed.inject(HttpClient);
+    return track(
+      firstValueFrom(
+        http.get('http://host/sync', { responseType: 'text', context: withRequestLimits(LONG_DOWNLOAD_LIMITS) }),
+      ),
+    );
+  }
+
   /** The request's outcome so far: pending, its text, or its failure. */
   function track(request: Promise<unknown>): { outcome: unknown } {
     const seen: { outcome: unknown } = { outcome: 'pending' };
@@ -169,12 +179,7 @@ describe('TextFetchBackend time limits', () => {
   it('lets a long download go on while bytes keep coming, and gives it the whole text', async () => {
     const body = heldBody();
     fetchStub.mockResolvedValueOnce(new Response(body.stream, { status: 200 }));
-    const http = TestBed.inject(HttpClient);
-    const seen = track(
-      firstValueFrom(
-        http.get('http://host/sync', { responseType: 'text', context: withRequestLimits(LONG_DOWNLOAD_LIMITS) }),
-      ),
-    );
+    const seen = longDownload();
     for (let piece = 0; piece < 10; piece++) {
       body.send(String(piece));
       await vi.advanceTimersByTimeAsync(25_000);
@@ -192,12 +197,7 @@ describe('TextFetchBackend time limits', () => {
     const body = heldBody();
     let answer!: (response: Response) => void;
     fetchStub.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
-    const http = TestBed.inject(HttpClient);
-    const seen = track(
-      firstValueFrom(
-        http.get('http://host/sync', { responseType: 'text', context: withRequestLimits(LONG_DOWNLOAD_LIMITS) }),
-      ),
-    );
+    const seen = longDownload();
     if (sendsBytes) {
       await vi.advanceTimersByTimeAsync(headersAfterMs);
       answer(new Response(body.stream, { status: 200 }));
@@ -212,12 +212,7 @@ describe('TextFetchBackend time limits', () => {
   it('ends a long download that trickles on past five minutes', async () => {
     const body = heldBody();
     fetchStub.mockResolvedValueOnce(new Response(body.stream, { status: 200 }));
-    const http = TestBed.inject(HttpClient);
-    const seen = track(
-      firstValueFrom(
-        http.get('http://host/sync', { responseType: 'text', context: withRequestLimits(LONG_DOWNLOAD_LIMITS) }),
-      ),
-    );
+    const seen = longDownload();
     for (let second = 0; second < 290; second += 10) {
       body.send('.');
       await vi.advanceTimersByTimeAsync(10_000);
