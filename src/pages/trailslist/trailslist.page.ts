@@ -30,7 +30,7 @@ import { NearViewDirective } from '../shared/near-view.directive';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress, waypointRecordsOf } from '../../rules/trail-media';
 import { BackButtonComponent } from '../shared/back-button.component';
-import { EdgeStripComponent } from '../shared/edge-strip.component';
+import { VideoFrameComponent } from '../shared/video-frame.component';
 import { addIconFiles } from '../shared/icon-files';
 
 addIconFiles(['map']);
@@ -46,7 +46,7 @@ export const EAGER_TRAILS = 8;
   styleUrl: './trailslist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    EdgeStripComponent,
+    VideoFrameComponent,
     BackButtonComponent,
     IonButton,
     IonButtons,

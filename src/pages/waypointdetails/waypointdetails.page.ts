@@ -30,7 +30,7 @@ import { PartnerHtmlDirective } from '../shared/partner-html.directive';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../../rules/trail-media';
 import { AudioFocusDirective } from '../shared/audio-focus.directive';
 import { BackButtonComponent } from '../shared/back-button.component';
-import { EdgeStripComponent } from '../shared/edge-strip.component';
+import { VideoFrameComponent } from '../shared/video-frame.component';
 import { addIconFiles } from '../shared/icon-files';
 
 addIconFiles(['map']);
@@ -43,7 +43,7 @@ export const NO_AUDIO_TEXT = 'Your browser does not support the audio element.';
   styleUrl: './waypointdetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    EdgeStripComponent,
+    VideoFrameComponent,
     AudioFocusDirective,
     BackButtonComponent,
     IonButton,
