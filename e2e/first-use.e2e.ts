@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_LOGINS, consoleLines, loginScreen, openLoginFromMenu, sideMenu, startUpDone } from './support/account';
 import { setMode } from '../local-services/control.ts';
-import { openApp, reset, screenshot } from './support/app';
-import { advertShownFraction, expectMenuOpen, pageErrors, scheduleScreen } from './support/first-use';
+import { openApp, screenshot } from './support/app';
+import { advertShownFraction, expectMenuOpen, failOnPageErrors, scheduleScreen } from './support/first-use';
 import { openSearchTab, searchScreen } from './support/search';
 import { listingsScreen, openCategory } from './support/directory';
 import { homeScreen } from './support/home-screen';
@@ -12,16 +12,7 @@ import { openTrailList, trailListScreen, waypointListScreen } from './support/tr
 
 const demo = DEMO_LOGINS.demo;
 
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  await reset();
-  errors = pageErrors(page);
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
 
 async function signIn(page: Page): Promise<void> {
   const menu = sideMenu(page);

@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { startUpDone } from './support/account';
-import { openApp, reset, screenshot } from './support/app';
-import { pageErrors } from './support/first-use';
+import { openApp, screenshot } from './support/app';
+import { failOnPageErrors } from './support/first-use';
 import { homeScreen } from './support/home-screen';
 import { openAboutTab } from './support/about';
 import { detailScreen, listingsScreen, openCategory } from './support/directory';
@@ -24,16 +24,7 @@ const LANDSCAPES = [
   { width: 568, height: 320 },
 ];
 
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  await reset();
-  errors = pageErrors(page);
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
 
 /** Height of the category list that can be seen once it is scrolled into view. */
 async function visibleListHeight(page: Page): Promise<number> {

@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+import { reset } from './app';
 
 /** Uncaught errors of the page: thrown ones and those Angular's error handler logs. */
 export function pageErrors(page: Page): string[] {
@@ -10,6 +12,18 @@ export function pageErrors(page: Page): string[] {
     }
   });
   return errors;
+}
+
+/** Each test of the calling file starts from reset services and fails on any page error. */
+export function failOnPageErrors(): void {
+  let errors: string[] = [];
+  test.beforeEach(async ({ page }) => {
+    await reset();
+    errors = pageErrors(page);
+  });
+  test.afterEach(() => {
+    expect(errors).toEqual([]);
+  });
 }
 
 /** The schedule screen, pushed from Home or standing alone at the root. */
