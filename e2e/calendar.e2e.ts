@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 
 import { events as demoEvents } from '../local-services/data/events.ts';
-import { openApp, reset, screenshot } from './support/app';
-import { eventsScreen, fitsWidth, openFromHome, settled } from './support/station-screens';
+import { reset, screenshot } from './support/app';
+import { fitsWidth, openEvents, settled } from './support/station-screens';
 
 // A phone far from the town's zone: the file must carry the instants, not the phone's wall-clock times.
 test.use({ locale: 'en-US', timezoneId: 'America/New_York' });
@@ -32,15 +32,6 @@ test.beforeEach(async ({ page }) => {
 test.afterAll(async () => {
   await reset();
 });
-
-async function openEvents(page: Page) {
-  await openApp(page);
-  const button = page.getByTestId('events-button');
-  await expect(button).toHaveText("What's On", { timeout: 15_000 });
-  const events = eventsScreen(page);
-  await openFromHome(page, button, events.root);
-  return events;
-}
 
 test('"Add to calendar" downloads a file that reads back to the event', async ({ page }) => {
   const events = await openEvents(page);

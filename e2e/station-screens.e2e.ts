@@ -7,8 +7,8 @@ import { homeScreen } from './support/home-screen';
 import {
   archivesScreen,
   backToHome,
-  eventsScreen,
   fitsWidth,
+  openEvents,
   openFromHome,
   openedAddress,
   playlistScreen,
@@ -153,15 +153,6 @@ test.describe('the events screen', () => {
       await route.fulfill({ response, json: doc });
     });
   });
-
-  async function openEvents(page: Page) {
-    await openApp(page);
-    const button = page.getByTestId('events-button');
-    await expect(button).toHaveText("What's On", { timeout: 15_000 });
-    const events = eventsScreen(page);
-    await openFromHome(page, button, events.root);
-    return events;
-  }
 
   test('shows the cards in day order, with their date, time and description rows', async ({ page }) => {
     const dialogs: string[] = [];

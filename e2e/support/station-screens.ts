@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { openApp } from './app';
+
 export { backToHome } from './home-screen';
 
 /** The station screens as a listener meets them, pushed over the home screen. */
@@ -92,6 +94,16 @@ export async function openFromHome(page: Page, button: Locator, screenRoot: Loca
   await button.click();
   await expect(screenRoot).toBeVisible();
   await settled(screenRoot);
+}
+
+/** Starts the app and opens the events screen from its home screen button. */
+export async function openEvents(page: Page) {
+  await openApp(page);
+  const button = page.getByTestId('events-button');
+  await expect(button).toHaveText("What's On", { timeout: 15_000 });
+  const events = eventsScreen(page);
+  await openFromHome(page, button, events.root);
+  return events;
 }
 
 /** Waits for the page's push or pop transition to end, so that a screenshot shows where it rests. */
