@@ -164,6 +164,41 @@ describe('BusinesslistingsPage', () => {
     }
   });
 
+  describe('a category opened again', () => {
+    const BList = [listing('Far', 'free', 3, { sortOrder: 1 }), listing('Near', 'free', 1, { sortOrder: 9 })];
+    const opened = async (list: Listing[], lat: unknown, lng: unknown) => {
+      const fixture = await show({ BList: list, userlat: lat, userlng: lng, catname: 'Again' });
+      return { page: fixture.componentInstance, names: rows(fixture).map((row) => text(row, 'listing-name')) };
+    };
+
+    it('from the same position keeps the order it was given: the same rows, not sorted again', async () => {
+      const first = await opened(BList, PHONE.lat, PHONE.lng);
+      const second = await opened(BList, PHONE.lat, PHONE.lng);
+      expect(second.names).toEqual(['Near', 'Far']);
+      expect(second.page.listings()).toBe(first.page.listings());
+      expect(second.page.rows()).toBe(first.page.rows());
+    });
+
+    it.each<[string, unknown, unknown, string[], (string | null)[]]>([
+      ['from elsewhere is ordered for the new position', PHONE.lat + 4 * DEG_PER_KM, PHONE.lng, ['Far', 'Near'], ['1.00 km', '3.00 km']],
+      ['without a position is ordered by sortOrder', undefined, undefined, ['Near', 'Far'], [null, null]],
+    ])('%s, with its distances', async (_case, lat, lng, names, distances) => {
+      const first = await opened(BList, PHONE.lat, PHONE.lng);
+      const fixture = await show({ BList, userlat: lat, userlng: lng, catname: 'Again' });
+      expect(rows(fixture).map((row) => text(row, 'listing-name'))).toEqual(names);
+      expect(rows(fixture).map((row) => text(row, 'listing-distance'))).toEqual(distances);
+      expect(fixture.componentInstance.listings()).not.toBe(first.page.listings());
+    });
+
+    it('as a new list (the listings read again) is ordered from it, not from the kept order', async () => {
+      const first = await opened(BList, PHONE.lat, PHONE.lng);
+      const changed = [BList[0], listing('Near', 'free', 5, { sortOrder: 9 })];
+      const again = await opened(changed, PHONE.lat, PHONE.lng);
+      expect(again.names).toEqual(['Far', 'Near']);
+      expect(again.page.listings()).not.toBe(first.page.listings());
+    });
+  });
+
   it('a tap on a row opens the detail of that very record', async () => {
     const BList = [listing('Only', 'free', 1)];
     const fixture = await show({ BList, userlat: PHONE.lat, userlng: PHONE.lng, catname: 'x' });

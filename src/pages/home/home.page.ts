@@ -18,7 +18,7 @@ import {
   buildPathBackFrom,
   categoryName,
   categorySelection,
-  listingsOfCategory,
+  listingsIndex,
   lookupCategory,
   moveUpTarget,
   tapOutcome,
@@ -114,6 +114,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   private readonly menu = inject(MenuController);
   private readonly carousel = viewChild(AdvertCarouselComponent);
   private beginTimer: ReturnType<typeof setTimeout> | undefined;
+  private listingsByCategory: { of: Listing[]; find: (id: unknown) => Listing[] } | undefined;
   private gone = false;
 
   constructor() {
@@ -218,8 +219,13 @@ export class HomePage implements OnDestroy, StartupScreen {
     });
   }
 
+  /** The same category gives the same list until the listings are read again, so its screen keeps its order. */
   checkCatHasListings(id: unknown): Listing[] {
-    return listingsOfCategory(this.blistings(), id);
+    const listings = this.blistings();
+    if (this.listingsByCategory?.of !== listings) {
+      this.listingsByCategory = { of: listings, find: listingsIndex(listings) };
+    }
+    return this.listingsByCategory.find(id);
   }
 
   getCatName(id: unknown): string {
