@@ -8,7 +8,6 @@ import {
   categorySelection,
   childrenOf,
   compareSiblings,
-  listingsIndex,
   listingsOfCategory,
   lookupCategory,
   moveUpTarget,
@@ -350,28 +349,6 @@ describe('listings of a category and adverts', () => {
     ['no id, though a listing lacks catId', undefined],
   ])('gives nothing for %s', (_case, id) => {
     expect(listingsOfCategory(listings, id)).toEqual([]);
-  });
-
-  it.each<[string, unknown]>([
-    ['a category', 'shop'],
-    ['another', 'eat'],
-    ['an id no listing has', 'nope'],
-    ['no id, though a listing lacks catId', undefined],
-    ['a null id', null],
-  ])('the index gives what the filter gives for %s', (_case, id) => {
-    expect(listingsIndex(listings)(id)).toEqual(listingsOfCategory(listings, id));
-  });
-
-  it('the index gives the same list for an id at every call, and skips what is not a listing', () => {
-    const find = listingsIndex([null, 7, ...listings] as Named[]);
-    expect(find('shop')).toBe(find('shop'));
-    expect(find('shop')).toHaveLength(4);
-    expect(listingsIndex(undefined)('shop')).toEqual([]);
-  });
-
-  it('a NaN category matches no listing, as with the filter', () => {
-    const odd = [{ name: 'NaN', catId: Number.NaN }] as Named[];
-    expect(listingsIndex(odd)(Number.NaN)).toEqual(listingsOfCategory(odd, Number.NaN));
   });
 
   it.each([

@@ -198,28 +198,6 @@ export function listingsOfCategory<L extends ListingLike>(listings: List<L>, id:
   return recordsOf<L>(listings).filter((listing) => listing.catId === id);
 }
 
-/**
- * `listingsOfCategory` for every id at once: one pass over the listings, then each category's list by
- * its id. An id gives the same array at every call, so a screen handed it may keep what it made of it.
- */
-export function listingsIndex<L extends ListingLike>(listings: List<L>): (id: unknown) => L[] {
-  const byId = new Map<unknown, L[]>();
-  for (const listing of recordsOf<L>(listings)) {
-    const id = listing.catId;
-    // A map finds NaN by NaN, where the filter's === never matches it.
-    if (!isId(id) || (typeof id === 'number' && Number.isNaN(id))) {
-      continue;
-    }
-    const found = byId.get(id);
-    if (found) {
-      found.push(listing);
-    } else {
-      byId.set(id, [listing]);
-    }
-  }
-  return (id) => (isId(id) ? byId.get(id) : undefined) ?? [];
-}
-
 /** The carousel's listings: advert "yes", not deleted, and not hidden; a missing `visible` still shows. */
 export function advertListings<L extends ListingLike>(listings: List<L>): L[] {
   return recordsOf<L>(listings).filter(

@@ -54,6 +54,12 @@ export class BusinesslistingsPage implements OnInit {
   readonly rows = signal<ListingRow[]>([]);
   /** Rows are sized in rem, so they grow with the listener's text size. */
   readonly rowHeight = LISTING_ROW_HEIGHT * rootTextScale();
+  /**
+   * Until the screen has come in, it draws only the rows that fit and fetches no pictures: both
+   * would hold up the first frame and the start of the slide in. Then the rows kept ready above
+   * and below the screen are drawn and the pictures fetched.
+   */
+  readonly entered = signal(false);
 
   ngOnInit(): void {
     this.orderBusinessListings();
@@ -68,6 +74,10 @@ export class BusinesslistingsPage implements OnInit {
     const { listings, rows } = this.orderedRows.orderedListings(this.BList(), this.userlat(), this.userlng());
     this.listings.set(listings);
     this.rows.set(rows);
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   extractMainThumb(listing: Listing): string {

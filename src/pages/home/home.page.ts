@@ -18,7 +18,7 @@ import {
   buildPathBackFrom,
   categoryName,
   categorySelection,
-  listingsIndex,
+  listingsOfCategory,
   lookupCategory,
   moveUpTarget,
   tapOutcome,
@@ -114,7 +114,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   private readonly menu = inject(MenuController);
   private readonly carousel = viewChild(AdvertCarouselComponent);
   private beginTimer: ReturnType<typeof setTimeout> | undefined;
-  private listingsByCategory: { of: Listing[]; find: (id: unknown) => Listing[] } | undefined;
+  private listingsByCategory: { of: Listing[]; byId: Map<unknown, Listing[]> } | undefined;
   private gone = false;
 
   constructor() {
@@ -168,6 +168,7 @@ export class HomePage implements OnDestroy, StartupScreen {
       case 'children':
         this.pageTitle = selection.pageTitle;
         this.filteredCategories.set(selection.categories);
+        this.screens.preloadBusinessListings();
         if (selection.screenName !== null) {
           void this.analytics.setCurrentScreen(selection.screenName);
         }
@@ -223,9 +224,15 @@ export class HomePage implements OnDestroy, StartupScreen {
   checkCatHasListings(id: unknown): Listing[] {
     const listings = this.blistings();
     if (this.listingsByCategory?.of !== listings) {
-      this.listingsByCategory = { of: listings, find: listingsIndex(listings) };
+      this.listingsByCategory = { of: listings, byId: new Map() };
     }
-    return this.listingsByCategory.find(id);
+    const { byId } = this.listingsByCategory;
+    let found = byId.get(id);
+    if (!found) {
+      found = listingsOfCategory(listings, id);
+      byId.set(id, found);
+    }
+    return found;
   }
 
   getCatName(id: unknown): string {
