@@ -87,14 +87,20 @@ function compareNames(a: unknown, b: unknown): number {
 
 /** Without a position: greatest `sortOrder` first, then `name`; ties keep the incoming order. */
 export function orderBySortOrderAndName<T>(listings: readonly T[]): T[] {
-  return [...listings].sort((a, b) => {
-    const ra = sortRank(fieldOf(a, 'sortOrder'));
-    const rb = sortRank(fieldOf(b, 'sortOrder'));
-    if (ra !== rb) {
-      return ra > rb ? -1 : 1;
+  // Each listing's rank and name are read once, not at every comparison: a category may hold thousands.
+  const keyed = listings.map((listing) => ({
+    listing,
+    rank: sortRank(fieldOf(listing, 'sortOrder')),
+    name: fieldOf(listing, 'name'),
+  }));
+  // Array sort is stable, so ties keep the incoming order.
+  keyed.sort((a, b) => {
+    if (a.rank !== b.rank) {
+      return a.rank > b.rank ? -1 : 1;
     }
-    return compareNames(fieldOf(a, 'name'), fieldOf(b, 'name'));
+    return compareNames(a.name, b.name);
   });
+  return keyed.map(({ listing }) => listing);
 }
 
 /** The order of a category's listings, decided once from the position the screen was handed. */

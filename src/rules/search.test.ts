@@ -1,4 +1,11 @@
-import { buildSearchEntries, filterSearchEntries, isBlankSearch, type SearchEntry } from './search';
+import {
+  buildSearchEntries,
+  filterSearchEntries,
+  filterSearchList,
+  isBlankSearch,
+  searchListOf,
+  type SearchEntry,
+} from './search';
 
 const CATEGORIES = [
   { _id: 'cafes', name: 'Cafés & Bakeries' },
@@ -103,10 +110,25 @@ describe('filtering the search list', () => {
     ['nothing that matches', 'lighthouse', []],
   ])('%s: %j', (_, text, expected) => {
     expect(labels(filterSearchEntries(entries, text))).toEqual(expected);
+    // The packed list finds the very same entries.
+    const found = filterSearchList(searchListOf(entries), text);
+    expect(found).toEqual(filterSearchEntries(entries, text));
+    found.forEach((entry, i) => expect(entry).toBe(filterSearchEntries(entries, text)[i]));
   });
 
   it.each(['', ' ', '   ', '\t', '\u00a0'])('shows the whole list for the blank text %j', (text) => {
     expect(isBlankSearch(text)).toBe(true);
     expect(filterSearchEntries(entries, text)).toBe(entries);
+    expect(filterSearchList(searchListOf(entries), text)).toBe(entries);
+  });
+
+  it('the packed labels keep texts JSON could mangle: lone surrogates, NUL, line breaks', () => {
+    const odd = [
+      { listing: 1, label: 'a\ud800b', lowered: 'a\ud800b' },
+      { listing: 2, label: 'x\u0000y\nz', lowered: 'x\u0000y\nz' },
+    ];
+    expect(searchListOf(odd).lowered).toEqual(['a\ud800b', 'x\u0000y\nz']);
+    expect(filterSearchList(searchListOf(odd), '\ud800')).toEqual([odd[0]]);
+    expect(filterSearchList(searchListOf(odd), '\u0000y\n')).toEqual([odd[1]]);
   });
 });

@@ -86,3 +86,36 @@ export function filterSearchEntries<E extends SearchEntry<unknown>>(entries: rea
   const needle = text.toLowerCase();
   return entries.filter((entry) => entry.lowered.includes(needle));
 }
+
+/** The full list with its lower-cased labels side by side, for the scan of every keystroke. */
+export interface SearchList<E> {
+  readonly entries: readonly E[];
+  /** `lowered` of each entry, at the same index. */
+  readonly lowered: readonly string[];
+}
+
+/**
+ * Packs the labels for scanning. Labels made from records read back from the store lie in memory
+ * between those records, and a scan of them measured up to five times slower than of the same texts
+ * made afresh one after another; a round trip through JSON makes them so.
+ */
+export function searchListOf<E extends SearchEntry<unknown>>(entries: readonly E[]): SearchList<E> {
+  const lowered = JSON.parse(JSON.stringify(entries.map((entry) => entry.lowered))) as string[];
+  return { entries, lowered };
+}
+
+/** `filterSearchEntries` over a packed list: the same entries in the same order. */
+export function filterSearchList<E>(list: SearchList<E>, text: string): readonly E[] {
+  if (isBlankSearch(text)) {
+    return list.entries;
+  }
+  const needle = text.toLowerCase();
+  const { entries, lowered } = list;
+  const found: E[] = [];
+  for (let i = 0; i < lowered.length; i++) {
+    if (lowered[i].includes(needle)) {
+      found.push(entries[i]);
+    }
+  }
+  return found;
+}

@@ -45,18 +45,30 @@ describe('BusinesslistingsPage', () => {
     nav = TestBed.inject(FakeNav);
   });
 
-  async function show(params: Record<string, unknown>): Promise<ComponentFixture<BusinesslistingsPage>> {
+  /** The screen made with `params` and, as the stack does once it has slid in, entered. */
+  async function show(
+    params: Record<string, unknown>,
+    { enter = true } = {},
+  ): Promise<ComponentFixture<BusinesslistingsPage>> {
     const fixture = TestBed.createComponent(BusinesslistingsPage);
     for (const [name, value] of Object.entries(params)) {
       fixture.componentRef.setInput(name, value);
     }
+    await settle(fixture);
+    if (enter) {
+      fixture.componentInstance.ionViewDidEnter();
+      await settle(fixture);
+    }
+    return fixture;
+  }
+
+  async function settle(fixture: ComponentFixture<BusinesslistingsPage>): Promise<void> {
     // The virtual list measures itself and draws its range over a few frames.
     for (let frame = 0; frame < 5; frame++) {
       fixture.detectChanges();
       await fixture.whenStable();
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-    return fixture;
   }
 
   const rows = (fixture: ComponentFixture<BusinesslistingsPage>) => [
@@ -152,6 +164,20 @@ describe('BusinesslistingsPage', () => {
     expect(spacer?.style.height).toBe(`${5000 * LISTING_ROW_HEIGHT}px`);
   });
 
+  it('before it has come in draws only the rows that fit, without pictures; then the rest and the pictures', async () => {
+    const BList = Array.from({ length: 100 }, (_, i) => listing(`Shop ${i}`, 'free', i / 10));
+    const fixture = await show({ BList, userlat: PHONE.lat, userlng: PHONE.lng, catname: 'Big' }, { enter: false });
+    // 720 px of list holds 5.8 rows.
+    expect(rows(fixture)).toHaveLength(6);
+    expect(rows(fixture).map((row) => row.querySelector('img')?.hasAttribute('src'))).toEqual(Array(6).fill(false));
+
+    fixture.componentInstance.ionViewDidEnter();
+    await settle(fixture);
+    expect(rows(fixture).length).toBeGreaterThan(6);
+    expect(rows(fixture)[0].querySelector('img')?.getAttribute('src')).toBe('https://pictures.example/Shop 0.png');
+    expect(text(rows(fixture)[0], 'listing-name')).toBe('Shop 0');
+  });
+
   it("rows grow with the listener's text size, so the list still places them where they are drawn", async () => {
     document.documentElement.style.fontSize = '32px';
     try {
@@ -162,6 +188,47 @@ describe('BusinesslistingsPage', () => {
     } finally {
       document.documentElement.style.removeProperty('font-size');
     }
+  });
+
+  describe('a category opened again', () => {
+    const BList = [listing('Far', 'free', 3, { sortOrder: 1 }), listing('Near', 'free', 1, { sortOrder: 9 })];
+    const opened = async (list: Listing[], lat: unknown, lng: unknown) => {
+      const fixture = await show({ BList: list, userlat: lat, userlng: lng, catname: 'Again' });
+      return { page: fixture.componentInstance, names: rows(fixture).map((row) => text(row, 'listing-name')) };
+    };
+
+    it('from the same position keeps the order it was given: the same rows, not sorted again', async () => {
+      const first = await opened(BList, PHONE.lat, PHONE.lng);
+      const second = await opened(BList, PHONE.lat, PHONE.lng);
+      expect(second.names).toEqual(['Near', 'Far']);
+      expect(second.page.listings()).toBe(first.page.listings());
+      expect(second.page.rows()).toBe(first.page.rows());
+    });
+
+    it.each<[string, unknown, unknown, string[], (string | null)[]]>([
+      [
+        'from elsewhere is ordered for the new position',
+        PHONE.lat + 4 * DEG_PER_KM,
+        PHONE.lng,
+        ['Far', 'Near'],
+        ['1.00 km', '3.00 km'],
+      ],
+      ['without a position is ordered by sortOrder', undefined, undefined, ['Near', 'Far'], [null, null]],
+    ])('%s, with its distances', async (_case, lat, lng, names, distances) => {
+      const first = await opened(BList, PHONE.lat, PHONE.lng);
+      const fixture = await show({ BList, userlat: lat, userlng: lng, catname: 'Again' });
+      expect(rows(fixture).map((row) => text(row, 'listing-name'))).toEqual(names);
+      expect(rows(fixture).map((row) => text(row, 'listing-distance'))).toEqual(distances);
+      expect(fixture.componentInstance.listings()).not.toBe(first.page.listings());
+    });
+
+    it('as a new list (the listings read again) is ordered from it, not from the kept order', async () => {
+      const first = await opened(BList, PHONE.lat, PHONE.lng);
+      const changed = [BList[0], listing('Near', 'free', 5, { sortOrder: 9 })];
+      const again = await opened(changed, PHONE.lat, PHONE.lng);
+      expect(again.names).toEqual(['Far', 'Near']);
+      expect(again.page.listings()).not.toBe(first.page.listings());
+    });
   });
 
   it('a tap on a row opens the detail of that very record', async () => {

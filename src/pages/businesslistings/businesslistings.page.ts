@@ -10,24 +10,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CONFIG } from '../../data/config';
 import type { Listing } from '../../rules/documents';
 import { shownText } from '../../rules/listing-detail';
-import { plainTextOf } from '../../rules/plain-text';
-import { orderListings, shownDistance, visibleListings } from '../../rules/listing-order';
+import { shownDistance } from '../../rules/listing-order';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { rootTextScale } from '../shared/text-scale';
 import { BackButtonComponent } from '../shared/back-button.component';
+import { ListingRow, ListingRowsCache } from './listing-rows';
+
+export type { ListingRow } from './listing-rows';
 
 /** Height of one row in CSS pixels at the usual text size; the stylesheet draws rows exactly this tall (7.75rem). */
 export const LISTING_ROW_HEIGHT = 124;
-
-/** What one row shows, worked out once: the position is fixed for the life of the screen. */
-export interface ListingRow {
-  listing: Listing;
-  picture: string;
-  /** Two-decimal kilometres, or null where no distance is shown. */
-  distance: string | null;
-  name: string;
-  description: string;
-}
 
 @Component({
   selector: 'page-businesslistings',
@@ -53,6 +45,7 @@ export class BusinesslistingsPage implements OnInit {
   readonly catname = input<string | undefined>();
 
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly orderedRows = inject(ListingRowsCache);
   private readonly fallback = fallbackImageFor('businesslistings', CONFIG);
 
   /** The title and the ordered listings, fixed once the screen is first initialised. */
@@ -61,26 +54,30 @@ export class BusinesslistingsPage implements OnInit {
   readonly rows = signal<ListingRow[]>([]);
   /** Rows are sized in rem, so they grow with the listener's text size. */
   readonly rowHeight = LISTING_ROW_HEIGHT * rootTextScale();
+  /**
+   * Until the screen has come in, it draws only the rows that fit and fetches no pictures: both
+   * would hold up the first frame and the start of the slide in. Then the rows kept ready above
+   * and below the screen are drawn and the pictures fetched.
+   */
+  readonly entered = signal(false);
 
   ngOnInit(): void {
     this.orderBusinessListings();
   }
 
-  /** Orders the handed listings once, with the position received now. */
+  /**
+   * Orders the handed listings once, with the position received now; a category opened before from
+   * the same position keeps the order it was given. Rows work out their texts when first drawn.
+   */
   orderBusinessListings(): void {
     this.pageTitle.set(shownText(this.catname()));
-    const ordered = orderListings(this.BList(), this.userlat(), this.userlng());
-    this.listings.set(ordered);
-    this.rows.set(
-      visibleListings(ordered).map((listing) => ({
-        listing,
-        picture: this.extractMainThumb(listing),
-        distance: this.applyHaversineDisplay(listing),
-        name: shownText(listing.name),
-        // The markup's text: tags and code are taken out, never drawn as characters.
-        description: plainTextOf(listing.description),
-      })),
-    );
+    const { listings, rows } = this.orderedRows.orderedListings(this.BList(), this.userlat(), this.userlng());
+    this.listings.set(listings);
+    this.rows.set(rows);
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   extractMainThumb(listing: Listing): string {

@@ -11,6 +11,9 @@ export interface LastPosition {
   userlng: number | undefined;
 }
 
+const loadBusinessListings = () =>
+  import('../businesslistings/businesslistings.page').then((m) => m.BusinesslistingsPage);
+
 /**
  * The screens the home screen opens, pushed on the Home tab's stack with their named parameters.
  * Each is loaded when first opened, so the first screen does not wait for code it does not show;
@@ -23,12 +26,18 @@ export class HomeScreens implements OnDestroy {
   private gone = false;
 
   businessListings(params: LastPosition & { BList: Listing[]; catname: string }): Promise<void> {
-    return this.push(() => import('../businesslistings/businesslistings.page').then((m) => m.BusinesslistingsPage), {
+    return this.push(loadBusinessListings, {
       BList: params.BList,
       userlat: params.userlat,
       userlng: params.userlng,
       catname: params.catname,
     });
+  }
+
+  /** Fetches the listings screen's code while the visitor is still choosing a category. */
+  preloadBusinessListings(): void {
+    // A failure here is met again, and reported, by the tap that opens the screen.
+    void loadBusinessListings().catch(() => undefined);
   }
 
   trailsList(params: LastPosition & { trailslist: Trail[] }): Promise<void> {

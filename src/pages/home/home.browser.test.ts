@@ -121,6 +121,24 @@ describe('HomePage category browser', () => {
     expect((pushes[0].params!['BList'] as unknown[])[0]).toBe(home.blistings()[0]);
   });
 
+  it('hands the same list for a category opened again, and a new one once the listings are read again', async () => {
+    const home = await createHome();
+    const open = async () => {
+      home.onLoadBusinessListing('5eba8d9ea0090e0010cde6ba');
+      home.onLoadBusinessListing('food');
+      home.onLoadBusinessListing('cafes');
+      await vi.waitFor(() => expect(pushes.length).toBeGreaterThan(0));
+      return pushes.splice(0)[0].params!['BList'];
+    };
+    const first = await open();
+    expect(await open()).toBe(first);
+
+    await home.onViewLoad();
+    const reread = await open();
+    expect(reread).not.toBe(first);
+    expect(reread).toEqual(first);
+  });
+
   it('a web link deep down opens outside and the list it was tapped in stays', async () => {
     const home = await createHome();
     home.onLoadBusinessListing('5eba8d9ea0090e0010cde6ba');

@@ -114,6 +114,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   private readonly menu = inject(MenuController);
   private readonly carousel = viewChild(AdvertCarouselComponent);
   private beginTimer: ReturnType<typeof setTimeout> | undefined;
+  private listingsByCategory: { of: Listing[]; byId: Map<unknown, Listing[]> } | undefined;
   private gone = false;
 
   constructor() {
@@ -167,6 +168,7 @@ export class HomePage implements OnDestroy, StartupScreen {
       case 'children':
         this.pageTitle = selection.pageTitle;
         this.filteredCategories.set(selection.categories);
+        this.screens.preloadBusinessListings();
         if (selection.screenName !== null) {
           void this.analytics.setCurrentScreen(selection.screenName);
         }
@@ -218,8 +220,19 @@ export class HomePage implements OnDestroy, StartupScreen {
     });
   }
 
+  /** The same category gives the same list until the listings are read again, so its screen keeps its order. */
   checkCatHasListings(id: unknown): Listing[] {
-    return listingsOfCategory(this.blistings(), id);
+    const listings = this.blistings();
+    if (this.listingsByCategory?.of !== listings) {
+      this.listingsByCategory = { of: listings, byId: new Map() };
+    }
+    const { byId } = this.listingsByCategory;
+    let found = byId.get(id);
+    if (!found) {
+      found = listingsOfCategory(listings, id);
+      byId.set(id, found);
+    }
+    return found;
   }
 
   getCatName(id: unknown): string {

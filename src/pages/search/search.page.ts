@@ -19,7 +19,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Analytics } from '../../platform/analytics/analytics';
 import type { Listing } from '../../rules/documents';
 import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
-import { buildSearchEntries, filterSearchEntries, isBlankSearch, type SearchEntry } from '../../rules/search';
+import {
+  buildSearchEntries,
+  filterSearchList,
+  isBlankSearch,
+  searchListOf,
+  type SearchEntry,
+  type SearchList,
+} from '../../rules/search';
 import { rootTextScale } from '../shared/text-scale';
 
 export const SEARCH_SCREEN_NAME = 'Search Page';
@@ -43,6 +50,8 @@ export class SearchPage implements OnDestroy {
 
   /** Every searchable entry in alphabetical order, built once when the screen is created. */
   push: readonly SearchEntry<Listing>[] = [];
+  /** `push` packed for the scan of each keystroke. */
+  private searchList: SearchList<SearchEntry<Listing>> = searchListOf(this.push);
   /** The entries shown now. */
   readonly list = signal<readonly SearchEntry<Listing>[]>([]);
   /** The search field's text as it stands. */
@@ -76,6 +85,7 @@ export class SearchPage implements OnDestroy {
       return;
     }
     this.push = buildSearchEntries<Listing>(listings, cats);
+    this.searchList = searchListOf(this.push);
     // Text typed while the list was being read still applies.
     this.getItems(this.searchText());
   }
@@ -89,7 +99,11 @@ export class SearchPage implements OnDestroy {
     this.searchText.set(text);
     this.initializeItems();
     if (!isBlankSearch(text)) {
-      this.list.set(filterSearchEntries(this.list(), text));
+      // The full list, shown now, is scanned through its packed labels.
+      if (this.searchList.entries !== this.push) {
+        this.searchList = searchListOf(this.push);
+      }
+      this.list.set(filterSearchList(this.searchList, text));
     }
     // The lines change in this task, before the next frame, rather than in a scheduled pass.
     if (!this.gone) {
