@@ -50,7 +50,29 @@ export async function refuseToStore(page: Page, key: string): Promise<void> {
   }, key);
 }
 
-/** Waits until the web build's service worker controls the page, so a later start can be offline. */
+/**
+ * Waits until the web build's service worker controls the page and has every file of its prefetch
+ * groups in its caches, so a later start can be offline: the worker takes the page over before it
+ * has fetched the files, and a reload offline in between would find no copy to start from.
+ */
 export async function waitForOfflineShell(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+  // Polled from here: the check is asynchronous in the page.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const answer = await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' });
+          const manifest = (await answer.json()) as { assetGroups?: { installMode: string; urls: string[] }[] };
+          const urls = (manifest.assetGroups ?? []).filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+          for (const url of urls) {
+            if (!(await caches.match(url))) {
+              return false;
+            }
+          }
+          return urls.length > 0;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }

@@ -10,6 +10,7 @@ import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { runsInNativeShell } from '../platform/bridge';
 import { TextFetchBackend } from '../platform/http/text-fetch-backend';
 import { Store } from '../platform/store/store';
+import { StartupLoadProvider } from '../providers/startup-load/startup-load.provider';
 import { registerAppIcons } from './app-icons';
 import { provideIonic } from './ionic-providers';
 import { providePlatform } from './platform-set';
@@ -37,6 +38,8 @@ export const appConfig: ApplicationConfig = {
     providePlatform(),
     // The start reads the stored config and town first; their reads begin beside the bootstrap.
     provideAppInitializer(() => inject(Store).readAhead(['mobileconfig', 'syncdata'])),
+    // The start counts as settled once the home screen's start-up load has ended.
+    provideAppInitializer(() => void inject(StartupLoadProvider)),
     // Keeps the app shell so that the web build starts without a network, from its last copy.
     // The phones carry their own copy of the shell; a worker there could serve an old one after an update.
     provideShellWorker('ngsw-worker.js', !isDevMode() && !runsInNativeShell()),

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController } from '@ionic/angular';
 
@@ -111,6 +112,46 @@ describe('HomeStartup, the start-up load of its home screen', () => {
     expect(stored.banner).toBe('http://img.test/banner.png');
     expect(stored.name).toBe('Max');
     expect(alerts.shown).toEqual([]);
+  });
+
+  it('the app counts as settled only once the load has ended, through both passes of a first start', async () => {
+    let settled = false;
+    const home = await createHome();
+    void TestBed.inject(ApplicationRef)
+      .whenStable()
+      .then(() => (settled = true));
+    http.expectOne(CONFIG.CONFIG_URL).flush({ result: config() });
+    await settle();
+    // Between the passes: the config is stored, the town not yet asked for.
+    expect(settled).toBe(false);
+    http.expectOne(SYNC_URL).flush(doc('new'));
+    await settle(100);
+    expect(home.allCategories().map((c) => c._id)).toEqual(['c-new']);
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['with its alert up, when the central server cannot be reached', 'alert'],
+    ['when its screen is gone first', 'gone'],
+  ])('the start counts as settled %s', async (_, ending) => {
+    let settled = false;
+    network.setType('none');
+    const screen = createHomeScreen();
+    await settle();
+    void TestBed.inject(ApplicationRef)
+      .whenStable()
+      .then(() => (settled = true));
+    const central = http.expectOne(CONFIG.CONFIG_URL);
+    if (ending === 'gone') {
+      screen.destroy();
+      central.flush({ result: config() });
+    } else {
+      central.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    }
+    await settle();
+    expect(alerts.shown).toHaveLength(ending === 'alert' ? 1 : 0);
+    http.expectNone(SYNC_URL);
+    expect(settled).toBe(true);
   });
 
   it('a later start online removes the stored config, asks the central server, shows the earlier data at once', async () => {

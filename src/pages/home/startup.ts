@@ -10,6 +10,7 @@ import type { Category, Listing, MobileConfig } from '../../rules/documents';
 import { BannerProvider } from '../../providers/banner/banner.provider';
 import { FirstRunProvider } from '../../providers/first-run/first-run.provider';
 import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
+import { StartupLoadProvider } from '../../providers/startup-load/startup-load.provider';
 import { Overlays } from '../shared/overlays';
 import { afterNextPaint } from './next-paint';
 
@@ -64,6 +65,9 @@ export class HomeStartup implements OnDestroy {
   private readonly firstRun = inject(FirstRunProvider);
   /** The search screen's copies of the latest data: handed over at once, stored after the next frame. */
   private readonly searchCopies = inject(SearchCopiesProvider);
+  private readonly startupLoad = inject(StartupLoadProvider);
+  /** Passes of the load under way; a pass may start the next before it ends. */
+  private passes = 0;
   /**
    * The mobile config stored before an online start removes it: when the central server then fails,
    * it is put back, so that a phone that could open from its stored town still does.
@@ -103,6 +107,18 @@ export class HomeStartup implements OnDestroy {
 
   /** One pass of the start-up load; a pass that finds no stored config fetches one and starts another. */
   async onLoadData(): Promise<void> {
+    this.passes += 1;
+    try {
+      await this.loadPass();
+    } finally {
+      this.passes -= 1;
+      if (this.passes === 0) {
+        this.startupLoad.ended();
+      }
+    }
+  }
+
+  private async loadPass(): Promise<void> {
     const stored = await this.api.getMobileConfig();
     if (this.gone) {
       return;
@@ -195,6 +211,7 @@ export class HomeStartup implements OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
+    this.startupLoad.ended();
   }
 
   /** The indicator stays up for a moment only, whatever the network does. */
