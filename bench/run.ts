@@ -467,6 +467,7 @@ function metrics(targets: Targets): Metric[] {
       unit: 'ms',
       decimals: 0,
       runs: bigTownRuns,
+      goal: 3,
       measure() {
         const text = crowded();
         return alternateInBrowser(
