@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { CPU_SLOWDOWN, VIEWPORT, initScriptFor, type Target } from './cold-start';
 import { SYNC_SHOWN_MARK, SYNC_URL, answerSyncWith } from './partner-route';
+import { shellCopyComplete } from './shell-copy';
 
 const ONLINE_TIMEOUT_MS = 120_000;
 const PAINT_TIMEOUT_MS = 60_000;
@@ -103,28 +104,10 @@ async function storeFetchedText({
   return text.length;
 }
 
-/**
- * Resolves once the service worker has every file of its prefetch groups in its caches: only then
- * can the offline start load the whole build without a network. Polled from here, since the check
- * is asynchronous in the page and a page-side wait would take its promise for a truthy answer.
- */
+/** Resolves once the service worker holds the whole build (`shellCopyComplete`). */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   const deadline = Date.now() + ONLINE_TIMEOUT_MS;
-  for (;;) {
-    const complete = await page.evaluate(async () => {
-      const answer = await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' });
-      const manifest = (await answer.json()) as { assetGroups?: { installMode: string; urls: string[] }[] };
-      const urls = (manifest.assetGroups ?? []).filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-      for (const url of urls) {
-        if (!(await caches.match(url))) {
-          return false;
-        }
-      }
-      return urls.length > 0;
-    });
-    if (complete) {
-      return;
-    }
+  while (!(await shellCopyComplete(page))) {
     if (Date.now() > deadline) {
       throw new Error(`not all files cached within ${ONLINE_TIMEOUT_MS} ms`);
     }

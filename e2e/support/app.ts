@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { shellCopyComplete } from '../../bench/shell-copy.ts';
+
 export { reset, setMode, setNowPlaying } from '../../local-services/control.ts';
 export { analyticsScreens, pushCalls, storeGet } from './test-hooks';
 
@@ -57,22 +59,5 @@ export async function refuseToStore(page: Page, key: string): Promise<void> {
  */
 export async function waitForOfflineShell(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
-  // Polled from here: the check is asynchronous in the page.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const answer = await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' });
-          const manifest = (await answer.json()) as { assetGroups?: { installMode: string; urls: string[] }[] };
-          const urls = (manifest.assetGroups ?? []).filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-          for (const url of urls) {
-            if (!(await caches.match(url))) {
-              return false;
-            }
-          }
-          return urls.length > 0;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => shellCopyComplete(page), { timeout: 30_000 }).toBe(true);
 }
