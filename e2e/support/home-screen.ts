@@ -44,7 +44,12 @@ export async function backToHome(page: Page, from?: { root: Locator; back: Locat
   expect(left, 'screens on the Home tab after going back').toBe(1);
   await expect(page.locator('page-home')).toBeVisible();
   const home = homeScreen(page);
-  while (await home.backToMain.isVisible()) await home.backToMain.click();
+  // The previous click may take the last level away between the check and this click.
+  while (await home.backToMain.isVisible()) {
+    await home.backToMain.click({ timeout: 2_000 }).catch(async (error: unknown) => {
+      if (await home.backToMain.isVisible()) throw error;
+    });
+  }
   await expect(home.topLevel).toBeVisible();
 }
 
