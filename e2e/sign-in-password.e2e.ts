@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { DEMO_LOGINS, loginScreen, sideMenu, startUpDone } from './support/account';
-import { openApp, reset } from './support/app';
+import { DEMO_LOGINS, openLoginFromMenu } from './support/account';
+import { reset } from './support/app';
 
 // The password is needed for the one sign-in request and no longer: the login screen that stays
 // beneath the tab bar after a sign-in keeps none.
@@ -12,12 +12,7 @@ test.describe('the password after signing in', () => {
   });
 
   test('the login screen left beneath the tab bar holds no password, and its field is empty', async ({ page }) => {
-    await openApp(page);
-    await startUpDone(page);
-    const menu = sideMenu(page);
-    await menu.open();
-    await menu.choose('Log-in');
-    const login = loginScreen(page);
+    const login = await openLoginFromMenu(page);
     await login.signIn(DEMO_LOGINS.demo);
     await expect(page.getByTestId('tab-home')).toBeVisible();
 
