@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CREDENTIALED_SENDER, OutgoingRequest } from './credentialed-sender';
 import { LONG_DOWNLOAD_LIMITS, TIMEOUT_STATUS_TEXT, withRequestLimits } from './request-limits';
 import { TextFetchBackend } from './text-fetch-backend';
 
@@ -220,5 +221,108 @@ describe('TextFetchBackend time limits', () => {
     expect(seen.outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(10_000);
     expect((seen.outcome as HttpErrorResponse).statusText).toBe(TIMEOUT_STATUS_TEXT);
+  });
+});
+
+/** An answer as a network layer gives it, with the address it finally came from. */
+function answeredFrom(url: string, body: string, init: ResponseInit = {}): Response {
+  const response = new Response(body, init);
+  Object.defineProperty(response, 'url', { value: url });
+  return response;
+}
+
+describe('TextFetchBackend and credentials', () => {
+  let sent: OutgoingRequest[];
+  let senderAnswer: Response;
+
+  function withSender(): void {
+    sent = [];
+    senderAnswer = answeredFrom('http://partner.test/api/v1/auth/token', '{"ok":true}', {
+      headers: { 'content-type': 'application/json' },
+    });
+    TestBed.overrideProvider(CREDENTIALED_SENDER, {
+      useValue: async (request: OutgoingRequest) => {
+        sent.push(request);
+        return senderAnswer;
+      },
+    });
+  }
+
+  it.each([
+    [
+      'a request with an Authorization header',
+      () =>
+        TestBed.inject(HttpClient).get('http://partner.test/api/v1/auth/token', {
+          headers: { Authorization: 'Bearer t' },
+        }),
+    ],
+    [
+      'a request with a body',
+      () => TestBed.inject(HttpClient).post('http://partner.test/api/v1/auth/token', { password: 'p' }),
+    ],
+  ])('sends %s through the sender that follows no redirect, with its time limit', async (_, request) => {
+    withSender();
+    await expect(firstValueFrom(request())).resolves.toEqual({ ok: true });
+    expect(fetchStub).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ url: 'http://partner.test/api/v1/auth/token', timeoutMs: 20_000 });
+  });
+
+  it('sends a body exactly as HttpClient serialized it, with its content type', async () => {
+    withSender();
+    await firstValueFrom(
+      TestBed.inject(HttpClient).post('http://partner.test/api/v1/auth/signin', { email: 'a@b', password: 'p' }),
+    );
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '{"email":"a@b","password":"p"}' });
+    expect(sent[0]!.headers['content-type']).toBe('application/json');
+  });
+
+  it('leaves a plain request to fetch', async () => {
+    withSender();
+    answer('{"nowplaying":"x"}');
+    await firstValueFrom(TestBed.inject(HttpClient).get('http://stream.test/now'));
+    expect(sent).toEqual([]);
+    expect(fetchStub).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a redirect the sender did not follow, as the refusal it is', async () => {
+    withSender();
+    senderAnswer = answeredFrom('http://partner.test/api/v1/auth/token', '', {
+      status: 302,
+      headers: { location: 'http://elsewhere.test/' },
+    });
+    const failure = await failureOf(
+      firstValueFrom(
+        TestBed.inject(HttpClient).get('http://partner.test/api/v1/auth/token', {
+          headers: { Authorization: 'Bearer t' },
+        }),
+      ),
+    );
+    expect(failure.status).toBe(302);
+  });
+
+  it.each([
+    ['another host', 'http://elsewhere.test/api/v1/auth/token', true],
+    ['another port', 'http://partner.test:8080/api/v1/auth/token', true],
+    ['another scheme', 'https://partner.test/api/v1/auth/token', true],
+    ['the host asked', 'http://partner.test/api/v1/other', false],
+  ])('refuses an answer to a credentialed request that came from %s', async (_, from, refused) => {
+    fetchStub.mockResolvedValueOnce(answeredFrom(from, '{"name":"Ann"}'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const result = firstValueFrom(
+      TestBed.inject(HttpClient).get('http://partner.test/api/v1/auth/token', {
+        headers: { Authorization: 'Bearer t' },
+      }),
+    );
+    if (refused) {
+      expect((await failureOf(result)).status).toBe(0);
+      expect(log).toHaveBeenCalledWith(
+        expect.stringContaining('another host'),
+        'http://partner.test/api/v1/auth/token',
+      );
+    } else {
+      await expect(result).resolves.toEqual({ name: 'Ann' });
+    }
+    log.mockRestore();
   });
 });

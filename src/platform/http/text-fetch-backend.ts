@@ -7,9 +7,15 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import {
+  CREDENTIALED_SENDER,
+  CredentialedSender,
+  answeredByOriginAsked,
+  carriesCredential,
+} from './credentialed-sender';
 import { REQUEST_LIMITS, TIMEOUT_STATUS_TEXT } from './request-limits';
 
 /**
@@ -22,9 +28,15 @@ import { REQUEST_LIMITS, TIMEOUT_STATUS_TEXT } from './request-limits';
  * Every request has a time limit (`REQUEST_LIMITS`). When it runs out the request fails at once as
  * an unreachable host does (status 0), whatever the network layer does: on Android an abort does not
  * end the native connection, so the answer of a request given up may still come, and is ignored.
+ *
+ * A request that carries a credential goes to the credentialed sender where there is one (the
+ * phones), which follows no redirect; wherever it went, an answer from another origin than the one
+ * asked is refused, as an unreachable host.
  */
 @Injectable()
 export class TextFetchBackend implements HttpBackend {
+  private readonly sender = inject(CREDENTIALED_SENDER);
+
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     return new Observable((observer) => {
       const abort = new AbortController();
@@ -67,9 +79,14 @@ export class TextFetchBackend implements HttpBackend {
             };
       onBytes?.();
       observer.next({ type: HttpEventType.Sent });
-      fetchText(request, abort.signal, onBytes).then(
-        ({ response, text }) => {
+      fetchText(request, abort.signal, limits.totalMs, this.sender, onBytes).then(
+        ({ response, text, credentialed }) => {
           if (!settle()) {
+            return;
+          }
+          if (credentialed && !answeredByOriginAsked(url, response.url)) {
+            console.log('http: an answer from another host than the one asked was refused:', url);
+            observer.error(new HttpErrorResponse({ error: null, status: 0, statusText: 'Unknown Error', url }));
             return;
           }
           const headers = headersOf(response);
@@ -108,12 +125,17 @@ export class TextFetchBackend implements HttpBackend {
   }
 }
 
-/** The answer and its body as text; `onBytes` is told of the headers and of every piece of the body. */
+/**
+ * The answer and its body as text, and whether the request carried a credential; `onBytes` is told
+ * of the headers and of every piece of the body.
+ */
 async function fetchText(
   request: HttpRequest<unknown>,
   signal: AbortSignal,
+  timeoutMs: number,
+  sender: CredentialedSender | null,
   onBytes?: () => void,
-): Promise<{ response: Response; text: string }> {
+): Promise<{ response: Response; text: string; credentialed: boolean }> {
   const headers = new Headers();
   for (const name of request.headers.keys()) {
     headers.set(name, request.headers.getAll(name)!.join(','));
@@ -125,15 +147,22 @@ async function fetchText(
   if (type !== null && !headers.has('Content-Type')) {
     headers.set('Content-Type', type);
   }
-  const response = await fetch(request.urlWithParams, {
-    method: request.method,
-    headers,
-    body: request.serializeBody() as BodyInit | null,
-    credentials: request.withCredentials ? 'include' : undefined,
-    signal,
-  });
+  const serialized = request.serializeBody();
+  const body = typeof serialized === 'string' ? serialized : null;
+  const headerRecord = Object.fromEntries(headers.entries());
+  const credentialed = carriesCredential(headerRecord, body);
+  const response =
+    credentialed && sender !== null && (serialized === null || body !== null)
+      ? await sender({ url: request.urlWithParams, method: request.method, headers: headerRecord, body, timeoutMs })
+      : await fetch(request.urlWithParams, {
+          method: request.method,
+          headers,
+          body: serialized as BodyInit | null,
+          credentials: request.withCredentials ? 'include' : undefined,
+          signal,
+        });
   if (onBytes === undefined || response.body === null) {
-    return { response, text: await response.text() };
+    return { response, text: await response.text(), credentialed };
   }
   onBytes();
   // The pieces pass through untouched, so the browser still decodes the whole body itself.
@@ -145,7 +174,7 @@ async function fetchText(
       },
     }),
   );
-  return { response, text: await new Response(watched).text() };
+  return { response, text: await new Response(watched).text(), credentialed };
 }
 
 function headersOf(response: Response): HttpHeaders {
