@@ -94,7 +94,7 @@ describe('LoginPage', () => {
       // The indicator goes before the alert comes, or it would cover the alert's button.
       expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
       expect(steps).toEqual([]);
-      alert.buttons[0].handler();
+      alert.buttons[0].handler!();
       await settle();
       expect(steps).toEqual(['setRoot:TabsPage']);
     });

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CREDENTIALED_SENDER, OutgoingRequest } from './credentialed-sender';
-import { LONG_DOWNLOAD_LIMITS, TIMEOUT_STATUS_TEXT, withRequestLimits } from './request-limits';
+import { LONG_DOWNLOAD_LIMITS, TIMEOUT_STATUS_TEXT, TOO_LARGE_STATUS_TEXT, withRequestLimits } from './request-limits';
 import { TextFetchBackend } from './text-fetch-backend';
 
 let fetchStub: ReturnType<typeof vi.fn>;
@@ -208,6 +208,58 @@ describe('TextFetchBackend time limits', () => {
     expect(seen.outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect((seen.outcome as HttpErrorResponse).statusText).toBe(TIMEOUT_STATUS_TEXT);
+  });
+
+  describe('a size limit', () => {
+    /** A GET with a limit of 10 bytes. */
+    function smallDownload(): { outcome: unknown } {
+      return track(
+        firstValueFrom(
+          TestBed.inject(HttpClient).get('http://host/sync', {
+            responseType: 'text',
+            context: withRequestLimits({ totalMs: 60_000, maxBytes: 10 }),
+          }),
+        ),
+      );
+    }
+
+    it('gives up an answer that grows past it while it is read, without waiting for the rest', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const body = heldBody();
+      fetchStub.mockResolvedValueOnce(new Response(body.stream, { status: 200 }));
+      const seen = smallDownload();
+      body.send('0123456');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.outcome).toBe('pending');
+      body.send('789X');
+      await vi.advanceTimersByTimeAsync(0);
+      expect((seen.outcome as HttpErrorResponse).status).toBe(0);
+      expect((seen.outcome as HttpErrorResponse).statusText).toBe(TOO_LARGE_STATUS_TEXT);
+      expect(log).toHaveBeenCalledWith(
+        'http: the answer is larger than 10 bytes and was not read:',
+        'http://host/sync',
+      );
+      // The download is ended, not left running.
+      expect((fetchStub.mock.calls[0]![1] as RequestInit).signal!.aborted).toBe(true);
+      log.mockRestore();
+    });
+
+    it('refuses at once an answer that says it is larger', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const body = heldBody();
+      fetchStub.mockResolvedValueOnce(new Response(body.stream, { status: 200, headers: { 'Content-Length': '11' } }));
+      const seen = smallDownload();
+      await vi.advanceTimersByTimeAsync(0);
+      expect((seen.outcome as HttpErrorResponse).statusText).toBe(TOO_LARGE_STATUS_TEXT);
+      vi.mocked(console.log).mockRestore();
+    });
+
+    it('reads an answer of exactly the limit whole', async () => {
+      answer('0123456789', { headers: { 'Content-Length': '10' } });
+      const seen = smallDownload();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.outcome).toBe('0123456789');
+    });
   });
 
   it('ends a long download that trickles on past five minutes', async () => {

@@ -16,7 +16,7 @@ import {
   answeredByOriginAsked,
   carriesCredential,
 } from './credentialed-sender';
-import { REQUEST_LIMITS, TIMEOUT_STATUS_TEXT } from './request-limits';
+import { REQUEST_LIMITS, RequestLimits, TIMEOUT_STATUS_TEXT, TOO_LARGE_STATUS_TEXT } from './request-limits';
 
 /**
  * HttpClient's backend on the browser's `fetch`, with the body read by the browser as text.
@@ -28,6 +28,8 @@ import { REQUEST_LIMITS, TIMEOUT_STATUS_TEXT } from './request-limits';
  * Every request has a time limit (`REQUEST_LIMITS`). When it runs out the request fails at once as
  * an unreachable host does (status 0), whatever the network layer does: on Android an abort does not
  * end the native connection, so the answer of a request given up may still come, and is ignored.
+ * A request may also have a size limit: an answer that says it is larger, or grows larger while it
+ * is read, is given up at once in the same way.
  *
  * A request that carries a credential goes to the credentialed sender where there is one (the
  * phones), which follows no redirect; wherever it went, an answer from another origin than the one
@@ -79,7 +81,7 @@ export class TextFetchBackend implements HttpBackend {
             };
       onBytes?.();
       observer.next({ type: HttpEventType.Sent });
-      fetchText(request, abort.signal, limits.totalMs, this.sender, onBytes).then(
+      fetchText(request, abort.signal, limits, this.sender, onBytes).then(
         ({ response, text, credentialed }) => {
           if (!settle()) {
             return;
@@ -112,9 +114,16 @@ export class TextFetchBackend implements HttpBackend {
           }
         },
         (error: unknown) => {
-          if (settle() && !abort.signal.aborted) {
-            observer.error(new HttpErrorResponse({ error, status: 0, statusText: 'Unknown Error', url }));
+          if (!settle() || abort.signal.aborted) {
+            return;
           }
+          if (error instanceof AnswerTooLarge) {
+            console.log(`http: the answer is larger than ${error.limit} bytes and was not read:`, url);
+            abort.abort();
+            observer.error(new HttpErrorResponse({ error, status: 0, statusText: TOO_LARGE_STATUS_TEXT, url }));
+            return;
+          }
+          observer.error(new HttpErrorResponse({ error, status: 0, statusText: 'Unknown Error', url }));
         },
       );
       return () => {
@@ -132,7 +141,7 @@ export class TextFetchBackend implements HttpBackend {
 async function fetchText(
   request: HttpRequest<unknown>,
   signal: AbortSignal,
-  timeoutMs: number,
+  limits: RequestLimits,
   sender: CredentialedSender | null,
   onBytes?: () => void,
 ): Promise<{ response: Response; text: string; credentialed: boolean }> {
@@ -153,7 +162,13 @@ async function fetchText(
   const credentialed = carriesCredential(headerRecord, body);
   const response =
     credentialed && sender !== null && (serialized === null || body !== null)
-      ? await sender({ url: request.urlWithParams, method: request.method, headers: headerRecord, body, timeoutMs })
+      ? await sender({
+          url: request.urlWithParams,
+          method: request.method,
+          headers: headerRecord,
+          body,
+          timeoutMs: limits.totalMs,
+        })
       : await fetch(request.urlWithParams, {
           method: request.method,
           headers,
@@ -161,20 +176,38 @@ async function fetchText(
           credentials: request.withCredentials ? 'include' : undefined,
           signal,
         });
-  if (onBytes === undefined || response.body === null) {
+  const maxBytes = limits.maxBytes;
+  if (maxBytes !== undefined && Number(response.headers.get('Content-Length')) > maxBytes) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLarge(maxBytes);
+  }
+  if ((onBytes === undefined && maxBytes === undefined) || response.body === null) {
     return { response, text: await response.text(), credentialed };
   }
-  onBytes();
+  onBytes?.();
+  let read = 0;
   // The pieces pass through untouched, so the browser still decodes the whole body itself.
   const watched = response.body.pipeThrough(
     new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
-        onBytes();
+        read += chunk.byteLength;
+        if (maxBytes !== undefined && read > maxBytes) {
+          controller.error(new AnswerTooLarge(maxBytes));
+          return;
+        }
+        onBytes?.();
         controller.enqueue(chunk);
       },
     }),
   );
   return { response, text: await new Response(watched).text(), credentialed };
+}
+
+/** An answer past the request's size limit, by its own word or by what came. */
+class AnswerTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`The answer is larger than ${limit} bytes.`);
+  }
 }
 
 function headersOf(response: Response): HttpHeaders {
