@@ -44,7 +44,8 @@ final class AppFrameMessages: NSObject, WKScriptMessageHandler {
         guard frame.isMainFrame,
               AppFrameMessages.isOrigin(scheme: origin.`protocol`, host: origin.host, port: origin.port,
                                         of: bridge.config.serverURL) else {
-            CAPLog.print("⚡️  Dropped a bridge message from \(origin.`protocol`)://\(origin.host), main frame: \(frame.isMainFrame)")
+            CAPLog.print("⚡️  Dropped a bridge message from \(origin.`protocol`)://\(origin.host),",
+                         "main frame: \(frame.isMainFrame)")
             return
         }
         bridge.webViewDelegationHandler.userContentController(userContentController, didReceive: message)
