@@ -120,7 +120,10 @@ test.describe('faults: the network and the store fail while the app runs', () =>
         await expect.poll(() => lines, { timeout: 20_000 }).toContain(SYNC_REFUSED);
       }
       if (line !== undefined) {
-        expect(lines.filter((seen) => seen.startsWith(line))).toHaveLength(1);
+        expect(
+          lines.filter((seen) => seen.startsWith(line)),
+          JSON.stringify(lines.slice(-8)),
+        ).toHaveLength(1);
       }
       await expectHomeUsable(page);
       expect(await storedSync(page)).toEqual(good);

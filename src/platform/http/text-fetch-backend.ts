@@ -186,13 +186,16 @@ async function fetchText(
   }
   onBytes?.();
   let read = 0;
+  // The browser's reader fails with an error of its own, not the one the stream was ended with.
+  let tooLarge: AnswerTooLarge | undefined;
   // The pieces pass through untouched, so the browser still decodes the whole body itself.
   const watched = response.body.pipeThrough(
     new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
         read += chunk.byteLength;
         if (maxBytes !== undefined && read > maxBytes) {
-          controller.error(new AnswerTooLarge(maxBytes));
+          tooLarge = new AnswerTooLarge(maxBytes);
+          controller.error(tooLarge);
           return;
         }
         onBytes?.();
@@ -200,7 +203,11 @@ async function fetchText(
       },
     }),
   );
-  return { response, text: await new Response(watched).text(), credentialed };
+  try {
+    return { response, text: await new Response(watched).text(), credentialed };
+  } catch (error) {
+    throw tooLarge ?? error;
+  }
 }
 
 /** An answer past the request's size limit, by its own word or by what came. */
