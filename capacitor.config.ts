@@ -9,7 +9,9 @@ const config: CapacitorConfig = {
   // No remote inspection of the web view in the builds people install.
   // Mixed content is not allowed outright: MainActivity lets the web view load plain-http pictures
   // and media of the partner inside its https page (compatibility mode), never scripts, frames or requests.
-  android: { webContentsDebuggingEnabled: false, allowMixedContent: false },
+  // From Android 15 (target SDK 35) the window runs under the status and navigation bars unless told
+  // otherwise: the web view is kept inside them, as on earlier versions.
+  android: { webContentsDebuggingEnabled: false, allowMixedContent: false, adjustMarginsForEdgeToEdge: 'auto' },
   ios: { webContentsDebuggingEnabled: false },
   plugins: {
     // Angular's HttpClient goes through the native HTTP stack on the phones (no CORS there).

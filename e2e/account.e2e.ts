@@ -147,7 +147,9 @@ test.describe('accounts and the side menu', () => {
     await screenshot(page, 'menu-closed-on-login');
   });
 
-  test('a wrong password leaves the form with its values and says so under the form', async ({ page }) => {
+  test('a wrong password leaves the form with its e-mail address, takes the password away and says so under the form', async ({
+    page,
+  }) => {
     const lines = consoleLines(page);
     const menu = sideMenu(page);
     const login = loginScreen(page);
@@ -159,7 +161,8 @@ test.describe('accounts and the side menu', () => {
     await expect.poll(() => lines.filter((line) => line.startsWith('Login error:'))).toHaveLength(1);
     await expect(shownOverlay(page, 'ion-loading')).toHaveCount(0);
     await expect(login.email).toHaveValue(demo.email);
-    await expect(login.password).toHaveValue('not-the-password');
+    // Sent once, the password does not wait in the form.
+    await expect(login.password).toHaveValue('');
     await expect(shownOverlay(page, 'ion-alert')).toHaveCount(0);
     await expect(login.refused).toHaveText('Wrong e-mail address or password');
     await expect(page.getByTestId('tab-home')).toHaveCount(0);

@@ -57,6 +57,8 @@ test.describe('faults: the network and the store fail while the app runs', () =>
     offline: boolean;
     /** Starts the app again with the network failing during its sync; gives what to undo afterwards. */
     during: (page: Page, context: BrowserContext) => Promise<() => Promise<void>>;
+    /** The start of a console line that names the fault. */
+    line?: string;
   }[] = [
     {
       fault: 'the partner host cuts the answer off',
@@ -77,6 +79,16 @@ test.describe('faults: the network and the store fail while the app runs', () =>
       },
     },
     {
+      fault: 'the partner host sends more than any town holds',
+      offline: false,
+      during: async (page) => {
+        await setMode('partner', 'oversize');
+        await page.reload();
+        return () => setMode('partner', 'ok').then(() => undefined);
+      },
+      line: 'http: the answer is larger than 67108864 bytes and was not read:',
+    },
+    {
       fault: 'the phone goes offline while the answer is awaited',
       offline: true,
       during: async (page, context) => {
@@ -95,7 +107,7 @@ test.describe('faults: the network and the store fail while the app runs', () =>
     },
   ];
 
-  for (const { fault, offline, during } of syncFaults) {
+  for (const { fault, offline, during, line } of syncFaults) {
     test(`the sync fails when ${fault}: the earlier copy stays, shown and stored, until the next start`, async ({
       page,
       context,
@@ -106,6 +118,9 @@ test.describe('faults: the network and the store fail while the app runs', () =>
 
       if (!offline) {
         await expect.poll(() => lines, { timeout: 20_000 }).toContain(SYNC_REFUSED);
+      }
+      if (line !== undefined) {
+        expect(lines.filter((seen) => seen.startsWith(line))).toHaveLength(1);
       }
       await expectHomeUsable(page);
       expect(await storedSync(page)).toEqual(good);
@@ -232,6 +247,10 @@ test.describe('faults: the network and the store fail while the app runs', () =>
     await expect(alert).toContainText(['Something', 'is', 'wrong'].join(NBSP), { timeout: 15_000 });
     await expect(homeScreen(page).topLevel).toBeVisible();
     await screenshot(page, 'faults-store-full');
+    expect(await storedSync(page)).toEqual(good);
+    // Its button only closes it: the listener goes on with the town just fetched.
+    await alert.getByRole('button', { name: 'Exit' }).click();
+    await expectHomeUsable(page);
     expect(await storedSync(page)).toEqual(good);
 
     const fresh = await page.context().newPage();

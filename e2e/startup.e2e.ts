@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { openApp, refuseToStore, reset, screenshot, setMode, storeGet, waitForOfflineShell } from './support/app';
+import { homeScreen } from './support/home-screen';
 
 const settings = JSON.parse(readFileSync('settings/e2e.json', 'utf8')) as Record<string, string>;
 const NBSP = '\u00A0';
@@ -126,7 +127,9 @@ test.describe('starting the app', () => {
     await context.setOffline(false);
   });
 
-  test('a sync document the store cannot take ends in "Something is wrong" with Exit', async ({ page }) => {
+  test('a sync document the store cannot take says "Something is wrong"; its button lets the listener go on with the town', async ({
+    page,
+  }) => {
     // The browser's own store refuses the town's content, as a full disk would.
     await refuseToStore(page, 'syncdata');
     await openApp(page);
@@ -136,5 +139,12 @@ test.describe('starting the app', () => {
     await expect(alert.locator('.alert-message')).toBeEmpty();
     await expect(alert.locator('button')).toHaveText(['Exit']);
     await screenshot(page, 'start-something-wrong');
+    await alert.locator('button').click();
+    await expect(alert).toHaveCount(0);
+    // Not ended: the town fetched just now is shown, though it could not be kept.
+    await expect(page.getByTestId('app-ended')).toHaveCount(0);
+    await expect(homeScreen(page).topLevel).toBeVisible();
+    await expect(homeScreen(page).button('Eat & Drink')).toBeVisible();
+    await screenshot(page, 'start-something-wrong-closed');
   });
 });

@@ -23,6 +23,7 @@ const DEFAULT_DELAYS: Record<Mode, number> = {
   hang: 0,
   trickle: DEFAULT_TRICKLE_MS,
   silent: 0,
+  oversize: 0,
 };
 
 /** The switches for tests: how each service behaves, the forced now-playing title, the device log. */

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HOST } from './addresses.ts';
 import { routeKey } from './request-log.ts';
-import type { ControlState, ServiceName } from './state.ts';
+import { OVERSIZE_BYTES, type ControlState, type ServiceName } from './state.ts';
 import { trickleWrites, withholdBody } from './wire-faults.ts';
 
 /** What a dropped answer starts to send before its connection is cut. */
@@ -50,8 +50,27 @@ function dropConnection(response: ServerResponse, sample: DropSample): void {
 }
 
 /**
+ * A 200 JSON answer of OVERSIZE_BYTES, spaces inside an object, with no Content-Length: only what
+ * is read tells its size. Written as fast as the client takes it, until it is read or cut.
+ */
+async function sendOversized(response: ServerResponse): Promise<void> {
+  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  const piece = Buffer.alloc(1024 * 1024, ' ');
+  response.write('{"result":');
+  for (let sent = 0; sent < OVERSIZE_BYTES && !response.destroyed; sent += piece.length) {
+    if (!response.write(piece)) {
+      await new Promise<void>((resolve) => {
+        response.once('drain', resolve);
+        response.once('close', resolve);
+      });
+    }
+  }
+  if (!response.destroyed) response.end('{}}');
+}
+
+/**
  * A Fastify app with the behaviour every stand-in shares: CORS for the app's origin (preflight included),
- * JSON errors, and the control switch (fail, slow, drop, hang, trickle, silent) when it is a switchable service.
+ * JSON errors, and the control switch (fail, slow, drop, hang, trickle, silent, oversize) when it is a switchable service.
  */
 export function createServiceApp(options: ServiceAppOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1_000_000 });
@@ -99,6 +118,12 @@ export function createServiceApp(options: ServiceAppOptions = {}): FastifyInstan
     if (behaviour.mode === 'drop') {
       reply.hijack();
       dropConnection(reply.raw, (options.dropSample ?? defaultDropSample)());
+      return reply;
+    }
+    if (behaviour.mode === 'oversize') {
+      reply.hijack();
+      state.hold(name, socket);
+      void sendOversized(reply.raw);
       return reply;
     }
   });

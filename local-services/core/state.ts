@@ -6,7 +6,7 @@ import { RequestLog, type Connection } from './request-log.ts';
 export const SERVICE_NAMES = ['config', 'partner', 'stream-host', 'stream', 'rss', 'station', 'images'] as const;
 export type ServiceName = (typeof SERVICE_NAMES)[number];
 
-export const MODES = ['ok', 'fail', 'slow', 'drop', 'hang', 'trickle', 'silent'] as const;
+export const MODES = ['ok', 'fail', 'slow', 'drop', 'hang', 'trickle', 'silent', 'oversize'] as const;
 export type Mode = (typeof MODES)[number];
 
 export interface ServiceBehaviour {
@@ -34,6 +34,8 @@ export const DEFAULT_SLOW_MS = 3000;
 /** 4 bytes a second: even the smallest JSON answer here (now playing, some 430 bytes with its headers) takes nearly 2 minutes. */
 export const DEFAULT_TRICKLE_MS = 1000;
 export const DEFAULT_TRICKLE_BYTES = 4;
+/** What an "oversize" answer sends: past the app's largest document (64 MiB). */
+export const OVERSIZE_BYTES = 65 * 1024 * 1024;
 
 export function isServiceName(value: string): value is ServiceName {
   return (SERVICE_NAMES as readonly string[]).includes(value);

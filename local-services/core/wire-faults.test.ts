@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { originOf } from './addresses.ts';
 import { PROBES, useLocalServices } from './services-for-tests.ts';
-import { SERVICE_NAMES, type ServiceName } from './state.ts';
+import { OVERSIZE_BYTES, SERVICE_NAMES, type ServiceName } from './state.ts';
 import { cutConnections, requestCounts, reset, setMode } from '../control.ts';
 import { BURST_BYTES } from '../live-stream/live-stream.ts';
 
@@ -99,6 +99,29 @@ describe.each(SERVICE_NAMES.filter((s) => s !== 'stream'))('the %s answers under
     expect(await nextChunk(reader, 800)).toBe('nothing');
     await reset();
     await expect(reader.read()).rejects.toThrow();
+  });
+});
+
+describe('an oversize answer', () => {
+  it('is JSON past 64 MiB, announced by no length, read to its end', async () => {
+    await setMode('partner', 'oversize');
+    const response = await fetch(PROBES.partner);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-length')).toBeNull();
+    const text = await response.text();
+    expect(text.length).toBeGreaterThan(64 * 1024 * 1024);
+    expect(text.length).toBeGreaterThanOrEqual(OVERSIZE_BYTES);
+    expect(JSON.parse(text)).toEqual({ result: {} });
+  });
+
+  it('stops writing when the client goes away', async () => {
+    await setMode('partner', 'oversize');
+    const request = rawRequest(PROBES.partner);
+    await sleep(50);
+    request.socket.destroy();
+    await reset();
+    // The service still answers afterwards.
+    expect((await fetch(PROBES.partner)).status).toBe(200);
   });
 });
 

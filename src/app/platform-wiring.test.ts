@@ -38,6 +38,8 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { NativeStore } from '../platform/store/native-store';
 import { NativeMediaPlayer } from '../platform/media/native-media-player';
+import { capacitorCredentialedSender } from '../platform/http/capacitor-credentialed-sender';
+import { CREDENTIALED_SENDER } from '../platform/http/credentialed-sender';
 import { NativePlaybackNotification } from '../platform/notification/native-playback-notification';
 import { Store } from '../platform/store/store';
 import { IdbStore } from '../platform/store/idb-store';
@@ -108,6 +110,8 @@ describe('platform sets', () => {
     TestBed.configureTestingModule({ providers: [providePlatform()] });
     expect(TestBed.inject(Store).constructor).toBe(store);
     expect(TestBed.inject(Push)).toBeInstanceOf(native ? OneSignalPush : WebPush);
+    // Requests with credentials follow no redirect of the phones' native HTTP layer.
+    expect(TestBed.inject(CREDENTIALED_SENDER)).toBe(native ? capacitorCredentialedSender : null);
   });
 
   it('the end-to-end set puts the push and analytics fakes the app uses on the window', () => {

@@ -9,6 +9,8 @@ import { CapacitorSystemBrowser } from '../platform/browser/capacitor-system-bro
 import { SystemBrowser } from '../platform/browser/system-browser';
 import { WebSystemBrowser } from '../platform/browser/web-system-browser';
 import { runsInNativeShell } from '../platform/bridge';
+import { capacitorCredentialedSender } from '../platform/http/capacitor-credentialed-sender';
+import { CREDENTIALED_SENDER } from '../platform/http/credentialed-sender';
 import { CapacitorGeolocation } from '../platform/geolocation/capacitor-geolocation';
 import { Geolocation } from '../platform/geolocation/geolocation';
 import { CapacitorNavigationLauncher } from '../platform/navigation-launcher/capacitor-navigation-launcher';
@@ -117,7 +119,11 @@ export function provideWebPlatform(): EnvironmentProviders {
 }
 
 export function provideNativePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders(platformProviders(NATIVE_PLATFORM));
+  return makeEnvironmentProviders([
+    ...platformProviders(NATIVE_PLATFORM),
+    // Credentials never follow a redirect of the native HTTP layer.
+    { provide: CREDENTIALED_SENDER, useValue: capacitorCredentialedSender },
+  ]);
 }
 
 /** The set for where the app runs: the phone builds' adapters inside the native shell, the browser's elsewhere. */

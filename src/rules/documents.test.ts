@@ -4,6 +4,7 @@ import {
   bannerPathOf,
   isPartnerHost,
   isTrustedPartnerHost,
+  normalPartnerHost,
   isUsableMobileConfig,
   isUsableSyncDocument,
   mobileConfigOfAnswer,
@@ -170,22 +171,75 @@ describe('partner addresses', () => {
     expect(partnerAddress(host, '/api/v1/sync/0')).toBeNull();
   });
 
-  it.each<[string, string, string, boolean]>([
-    ['any host while the installation names none', 'partner.fennowey.test:8080', '', true],
+  it.each<[string, string, string, string | null]>([
+    ['any host while the installation names none', 'partner.fennowey.test:8080', '', 'partner.fennowey.test:8080'],
     [
       'a host the installation names',
       'partner-2.fennowey.test',
       'partner.fennowey.test:8080, partner-2.fennowey.test',
-      true,
+      'partner-2.fennowey.test',
     ],
-    ['the named host written in capitals', 'PARTNER.Fennowey.test:8080', 'partner.fennowey.test:8080', true],
-    ['a named host on another port', 'partner.fennowey.test:9090', 'partner.fennowey.test:8080', false],
-    ['a named host without its port', 'partner.fennowey.test', 'partner.fennowey.test:8080', false],
-    ['a host under a named one', 'evil.partner.fennowey.test:8080', 'partner.fennowey.test:8080', false],
-    ['another host', 'evil.test', '127.0.0.1:4401,localhost:4401', false],
-  ])('with the trusted hosts of the settings, takes %s: %s', (_case, host, trusted, taken) => {
-    expect(isTrustedPartnerHost(host, trusted)).toBe(taken);
-    expect(partnerAddress(host, '/api/v1/sync/0', 'http', trusted)).toBe(taken ? `http://${host}/api/v1/sync/0` : null);
+    [
+      'the named host written in capitals',
+      'PARTNER.Fennowey.test:8080',
+      'partner.fennowey.test:8080',
+      'partner.fennowey.test:8080',
+    ],
+    ['a named host on another port', 'partner.fennowey.test:9090', 'partner.fennowey.test:8080', null],
+    ['a named host without its port', 'partner.fennowey.test', 'partner.fennowey.test:8080', null],
+    ['a host under a named one', 'evil.partner.fennowey.test:8080', 'partner.fennowey.test:8080', null],
+    ['another host', 'evil.test', '127.0.0.1:4401,localhost:4401', null],
+    ['a short IPv4 form of a named address', '127.1:4401', '127.0.0.1:4401', '127.0.0.1:4401'],
+    ['a hexadecimal IPv4 form', '0x7f.1:4401', '127.0.0.1:4401', '127.0.0.1:4401'],
+    ['an octal IPv4 form', '0177.0.0.1:4401', '127.0.0.1:4401', '127.0.0.1:4401'],
+    ['an IPv4 address as one number', '2130706433:4401', '127.0.0.1:4401', '127.0.0.1:4401'],
+    ['the default port written out', 'partner.fennowey.test:80', 'partner.fennowey.test', 'partner.fennowey.test'],
+  ])('with the trusted hosts of the settings, takes %s (%s), asking it as checked', (_case, host, trusted, asked) => {
+    expect(isTrustedPartnerHost(host, trusted)).toBe(asked !== null);
+    expect(partnerAddress(host, '/api/v1/sync/0', 'http', trusted)).toBe(
+      asked === null ? null : `http://${asked}/api/v1/sync/0`,
+    );
+  });
+
+  it.each<[string, string, string, string | null]>([
+    ["http's default port, not https's", 'partner.fennowey.test:80', 'partner.fennowey.test', null],
+    ["https's default port", 'partner.fennowey.test:443', 'partner.fennowey.test', 'partner.fennowey.test'],
+    [
+      "a named host with https's port written out",
+      'partner.fennowey.test',
+      'partner.fennowey.test:443',
+      'partner.fennowey.test',
+    ],
+  ])('over https, reads ports for https: %s', (_case, host, trusted, asked) => {
+    expect(isTrustedPartnerHost(host, trusted, 'https')).toBe(asked !== null);
+    expect(partnerAddress(host, '/api/v1/sync/0', 'https', trusted)).toBe(
+      asked === null ? null : `https://${asked}/api/v1/sync/0`,
+    );
+  });
+
+  it('asks only a host that the trust check took, in the form it took it', () => {
+    const trusted = '127.0.0.1:4401,partner.fennowey.test';
+    const forms = fc.oneof(
+      fc.constantFrom(
+        '127.1:4401',
+        '0x7f.0.0.1:4401',
+        '127.0.0.1:80',
+        'PARTNER.fennowey.test:80',
+        'partner.fennowey.test:443',
+      ),
+      fc.tuple(fc.nat(0xffffffff), fc.nat(65535)).map(([ip, port]) => `${ip}:${port}`),
+      fc.domain(),
+    );
+    fc.assert(
+      fc.property(forms, fc.constantFrom('http', 'https') as fc.Arbitrary<'http' | 'https'>, (host, scheme) => {
+        const address = partnerAddress(host, '/api/v1/sync/0', scheme, trusted);
+        if (address !== null) {
+          const asked = new URL(address).host;
+          expect(trusted.split(',').map((entry) => normalPartnerHost(entry, scheme))).toContain(asked);
+          expect(address).toBe(`${scheme}://${asked}/api/v1/sync/0`);
+        }
+      }),
+    );
   });
 
   it('never builds an address whose host is not the given text', () => {

@@ -252,10 +252,14 @@ export function isPartnerHost(host: unknown): host is string {
   }
 }
 
-/** The host as the URL parser writes it (lower case, no default port), for comparing two hosts. */
-export function normalPartnerHost(host: string): string {
+/**
+ * The host as the URL parser writes it for the partner scheme: lower case, IPv4 in its dotted form
+ * (`127.1`, `0x7f.1` and `2130706433` are all `127.0.0.1`), the scheme's default port left out (so
+ * `host:80` stays `host:80` over https). The form that is checked is the form that is asked.
+ */
+export function normalPartnerHost(host: string, scheme: PartnerScheme = 'http'): string {
   try {
-    return new URL(`http://${host}/`).host;
+    return new URL(`${scheme}://${host}/`).host;
   } catch {
     return host;
   }
@@ -263,21 +267,23 @@ export function normalPartnerHost(host: string): string {
 
 /**
  * True when the installation trusts the host with its users' credentials: its list of partner hosts
- * (comma-separated, as in the settings) is empty, or names this host.
+ * (comma-separated, as in the settings) is empty, or names this host, both read for the scheme.
  */
-export function isTrustedPartnerHost(host: string, trustedHosts = ''): boolean {
+export function isTrustedPartnerHost(host: string, trustedHosts = '', scheme: PartnerScheme = 'http'): boolean {
   const trusted = trustedHosts
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
-  return trusted.length === 0 || trusted.map(normalPartnerHost).includes(normalPartnerHost(host));
+  const asked = normalPartnerHost(host, scheme);
+  return trusted.length === 0 || trusted.some((entry) => normalPartnerHost(entry, scheme) === asked);
 }
 
 /**
  * Address of a path on the partner host, over plain http unless the installation's settings say
  * https, or null when the host text is not a host with an optional port, or not one the
  * installation trusts: the host comes from outside data (the mobile config travels over plain
- * http) and must not choose where the request, its scheme, path or credentials go.
+ * http) and must not choose where the request, its scheme, path or credentials go. The address
+ * carries the host in the normal form that was checked, never as the config wrote it.
  */
 export function partnerAddress(
   host: unknown,
@@ -285,5 +291,8 @@ export function partnerAddress(
   scheme: PartnerScheme = 'http',
   trustedHosts = '',
 ): string | null {
-  return isPartnerHost(host) && isTrustedPartnerHost(host, trustedHosts) ? `${scheme}://${host}${path}` : null;
+  if (!isPartnerHost(host) || !isTrustedPartnerHost(host, trustedHosts, scheme)) {
+    return null;
+  }
+  return `${scheme}://${normalPartnerHost(host, scheme)}${path}`;
 }

@@ -5,6 +5,9 @@ export type SleepMinutes = (typeof SLEEP_MINUTES)[number];
 
 export const SLEEP_OFF_TEXT = 'Off';
 
+/** Said when the phone's player refuses the stop: with the screen off the sound would not stop. */
+export const SLEEP_REFUSED_TEXT = 'The sleep timer could not be set on this phone.';
+
 /** The sound fades out over the last seconds before the stop, so that a sleeper is not woken by its end. */
 export const SLEEP_FADE_MS = 5_000;
 

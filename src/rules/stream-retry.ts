@@ -13,6 +13,13 @@ export const STREAM_STALL_LIMIT_MS = 10_000;
  */
 export const STREAM_START_LIMIT_MS = 15_000;
 
+/**
+ * The phones' players reopen a lost stream themselves, with the same pauses, and give up (as a
+ * pause) once it has stayed lost this long: a phone in a pocket does not keep its radio service and
+ * the network awake for ever. The page, which the listener sees, keeps trying.
+ */
+export const STREAM_GIVE_UP_MS = 600_000;
+
 export type StreamStatus = 'connecting' | 'buffering' | 'unavailable' | null;
 
 /**

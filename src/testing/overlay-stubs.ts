@@ -21,7 +21,7 @@ export class StubLoadings {
 export interface ShownAlert {
   header: string;
   message?: string;
-  buttons: { text: string; handler: () => void }[];
+  buttons: { text: string; role?: string; handler?: () => void }[];
   backdropDismiss: boolean;
 }
 

@@ -1,5 +1,6 @@
 import AVFoundation
 import Capacitor
+import ImageIO
 import MediaPlayer
 import UIKit
 
@@ -7,7 +8,8 @@ import UIKit
 ///
 /// Everything runs on the main thread. The card's play, pause and close act here at once, because
 /// with the screen off the web view may not run; the web side hears of them afterwards and its own
-/// calls then change nothing.
+/// calls then change nothing. What to do on each event is decided in `LiveAudioDecisions`; this
+/// class carries it out.
 @objc(LiveAudioPlugin)
 public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "LiveAudioPlugin"
@@ -25,26 +27,12 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "removeCard", returnType: CAPPluginReturnPromise)
     ]
 
-    private struct Card {
-        var title: String
-        var artist: String
-        var cover: String
-        var isPlaying: Bool
-        var hasPrev: Bool
-        var hasNext: Bool
-        var hasClose: Bool
-        var hasScrubbing: Bool
-        var duration: Double
-    }
-
     private static let maxCoverBytes = 4 * 1024 * 1024
-    /// Steps of the sleep timer's fade, in seconds.
-    private static let fadeStep: TimeInterval = 0.1
-    /// A long wait for the stop is checked against the wall clock now and then.
-    private static let stopCheck: TimeInterval = 60
 
     private var id: String?
     private var url: URL?
+    /// The address as the web side wrote it, to know a reopening of the same stream.
+    private var urlText: String?
     private var player: AVPlayer?
     private var observations: [NSKeyValueObservation] = []
     private var itemObservers: [NSObjectProtocol] = []
@@ -54,54 +42,83 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
     private var pausedByInterruption = false
     private var state = "idle"
 
-    /// The sleep timer's stop and the fade before it. Kept here because with the screen off the web
-    /// view's timers may not run; a playing app keeps its main run loop going in the background.
-    private var stopAt: Date?
-    private var stopFade: TimeInterval = 0
-    private var stopTimer: Timer?
+    /// The player owns the recovery of a lost stream: the web view's timers do not run once the
+    /// app is in the background without sound.
+    private var recovery = LiveAudioDecisions.Recovery()
+    private var retryWork: DispatchWorkItem?
+    /// The start limit or the stall limit of the current player.
+    private var limitWork: DispatchWorkItem?
+    private var systemPauseWork: DispatchWorkItem?
+    /// Keeps the app running between a loss and the sound coming back, so that the retries happen.
+    private var gapTask = UIBackgroundTaskIdentifier.invalid
+
+    /// The sleep timer's stop and the fade before it, on the monotonic clock: a change of the
+    /// phone's clock moves neither.
+    private var sleepStop: LiveAudioDecisions.SleepStop?
+    private var stopWork: DispatchWorkItem?
     private var volume: Float = 1
 
     /// The card as the web side last drew it; nil while no card is shown.
-    private var card: Card?
+    private var card: LiveAudioArguments.Card?
     private var elapsed = 0.0
     private var coverAddress = ""
     private var cover: UIImage?
+    private var coverDownload: CoverDownload?
 
     override public func load() {
-        NotificationCenter.default.addObserver(
-            self,
-            selector: #selector(onInterruption(_:)),
-            name: AVAudioSession.interruptionNotification,
-            object: AVAudioSession.sharedInstance()
-        )
+        let center = NotificationCenter.default
+        let session = AVAudioSession.sharedInstance()
+        center.addObserver(self, selector: #selector(onInterruption(_:)),
+                           name: AVAudioSession.interruptionNotification, object: session)
+        center.addObserver(self, selector: #selector(onRouteChange(_:)),
+                           name: AVAudioSession.routeChangeNotification, object: session)
+        center.addObserver(self, selector: #selector(onMediaServicesReset(_:)),
+                           name: AVAudioSession.mediaServicesWereResetNotification, object: session)
         DispatchQueue.main.async { self.setUpRemoteCommands() }
     }
 
     // MARK: Player
 
     @objc func open(_ call: CAPPluginCall) {
-        guard let newId = call.getString("id"), let text = call.getString("url"), let address = URL(string: text),
-              ["http", "https"].contains(address.scheme?.lowercased() ?? "") else {
-            call.reject("open needs an id and an http or https address")
+        let source: LiveAudioArguments.Open
+        switch LiveAudioArguments.open(call.options ?? [:]) {
+        case .success(let read):
+            source = read
+        case .failure(let failure):
+            call.reject(failure.message)
             return
         }
         DispatchQueue.main.async {
-            if let old = self.id, old != newId {
-                self.stopSound()
+            let step = LiveAudioDecisions.open(url: source.text, runningUrl: self.urlText,
+                                               wanted: self.wanted, state: self.state)
+            if step == .adopt {
+                // The app opened again while the radio plays: the sound and its sleep stop go on
+                // under the new web view's id.
+                self.id = source.id
+                self.emitState(source.id, self.state)
+                call.resolve(["adopted": true, "state": self.state])
+                return
+            }
+            let old = self.id
+            self.stopSound()
+            self.cancelRecovery()
+            self.clearScheduledStop()
+            if let old = old, old != source.id {
                 self.emitState(old, "idle")
             }
-            self.clearScheduledStop()
-            self.id = newId
-            self.url = address
+            self.id = source.id
+            self.url = source.url
+            self.urlText = source.text
             self.wanted = false
             self.pausedByInterruption = false
             self.state = "idle"
-            call.resolve()
+            self.updateNowPlaying()
+            call.resolve(["adopted": false, "state": "idle"])
         }
     }
 
     @objc func play(_ call: CAPPluginCall) {
-        let callerId = call.getString("id")
+        guard let callerId = requireId(call) else { return }
         DispatchQueue.main.async {
             self.playSound(callerId)
             call.resolve()
@@ -109,20 +126,22 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func pause(_ call: CAPPluginCall) {
-        let callerId = call.getString("id")
+        guard let callerId = requireId(call) else { return }
         DispatchQueue.main.async {
             self.pauseSound(callerId)
             call.resolve()
         }
     }
 
+    /// The phone is back online: a stream waiting for its retry is tried now.
     @objc func reload(_ call: CAPPluginCall) {
-        let callerId = call.getString("id")
+        guard let callerId = requireId(call) else { return }
         DispatchQueue.main.async {
             if self.isCurrent(callerId) {
-                self.stopSound()
-                if self.wanted {
+                if self.wanted && !self.pausedByInterruption {
                     self.startSound()
+                } else {
+                    self.stopSound()
                 }
             }
             call.resolve()
@@ -130,34 +149,48 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func unload(_ call: CAPPluginCall) {
-        let callerId = call.getString("id")
+        guard let callerId = requireId(call) else { return }
         DispatchQueue.main.async {
             if self.isCurrent(callerId) {
                 self.wanted = false
                 self.pausedByInterruption = false
                 self.stopSound()
+                self.cancelRecovery()
                 self.clearScheduledStop()
-                try? AVAudioSession.sharedInstance().setActive(false, options: .notifyOthersOnDeactivation)
+                self.releaseSession()
                 self.setState("idle")
             }
             call.resolve()
         }
     }
 
+    private func requireId(_ call: CAPPluginCall) -> String? {
+        switch LiveAudioArguments.id(call.options ?? [:], for: call.methodName ?? "the call") {
+        case .success(let read):
+            return read
+        case .failure(let failure):
+            call.reject(failure.message)
+            return nil
+        }
+    }
+
     // MARK: Sleep timer
 
-    /// Fades the sound out over the `fade` ms before `at` (Unix ms), then stops it as the card's pause does.
+    /// Fades the sound out over the `fade` ms before the stop, `after` ms from now, then stops it as
+    /// the card's pause does.
     @objc func scheduleStop(_ call: CAPPluginCall) {
-        let callerId = call.getString("id")
-        guard let at = call.getDouble("at"), at.isFinite else {
-            call.reject("scheduleStop needs the time of the stop")
+        let now = nowMs()
+        let stop: LiveAudioArguments.Stop
+        switch LiveAudioArguments.scheduleStop(call.options ?? [:]) {
+        case .success(let read):
+            stop = read
+        case .failure(let failure):
+            call.reject(failure.message)
             return
         }
-        let fade = call.getDouble("fade", 0)
         DispatchQueue.main.async {
-            if self.isCurrent(callerId) {
-                self.stopAt = Date(timeIntervalSince1970: at / 1000)
-                self.stopFade = fade.isFinite ? min(max(fade, 0), 60_000) / 1000 : 0
+            if self.isCurrent(stop.id) {
+                self.sleepStop = LiveAudioDecisions.sleepStop(afterMs: stop.afterMs, fadeMs: stop.fadeMs, nowMs: now)
                 self.onStopTick()
             }
             call.resolve()
@@ -165,7 +198,7 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func cancelScheduledStop(_ call: CAPPluginCall) {
-        let callerId = call.getString("id")
+        guard let callerId = requireId(call) else { return }
         DispatchQueue.main.async {
             if self.isCurrent(callerId) {
                 self.clearScheduledStop()
@@ -175,36 +208,42 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     private func clearScheduledStop() {
-        stopAt = nil
-        stopTimer?.invalidate()
-        stopTimer = nil
+        sleepStop = nil
+        stopWork?.cancel()
+        stopWork = nil
         setVolume(1)
     }
 
     private func onStopTick() {
-        stopTimer?.invalidate()
-        stopTimer = nil
-        guard let at = stopAt else { return }
-        let left = at.timeIntervalSinceNow
-        if left <= 0 {
-            stopAt = nil
+        stopWork?.cancel()
+        stopWork = nil
+        guard let stop = sleepStop else { return }
+        switch LiveAudioDecisions.sleepStopStep(stop, nowMs: nowMs()) {
+        case .stop:
+            sleepStop = nil
             setVolume(0)
             // Reported to the web side as a pause, so that the screen shows Play when it wakes.
             onCardAction("pause", position: nil)
-            return
+        case .wait(let waitMs, let next):
+            setVolume(next)
+            stopWork = later(waitMs) { [weak self] in self?.onStopTick() }
         }
-        setVolume(stopFade > 0 && left < stopFade ? Float(left / stopFade) : 1)
-        let wait = left > stopFade ? min(left - stopFade, LiveAudioPlugin.stopCheck) : min(left, LiveAudioPlugin.fadeStep)
-        let timer = Timer(timeInterval: max(wait, 0.001), repeats: false) { [weak self] _ in
-            self?.onStopTick()
-        }
-        RunLoop.main.add(timer, forMode: .common)
-        stopTimer = timer
     }
 
     private func setVolume(_ next: Float) {
         volume = next
         player?.volume = next
+    }
+
+    /// Milliseconds since the phone started, not counting its sleep; the phone's clock setting does not move it.
+    private func nowMs() -> Double {
+        return ProcessInfo.processInfo.systemUptime * 1000
+    }
+
+    private func later(_ ms: Double, _ action: @escaping () -> Void) -> DispatchWorkItem {
+        let work = DispatchWorkItem(block: action)
+        DispatchQueue.main.asyncAfter(deadline: .now() + max(ms, 0) / 1000, execute: work)
+        return work
     }
 
     private func isCurrent(_ callerId: String?) -> Bool {
@@ -218,29 +257,44 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
             emitState(id, state)
             return
         }
+        // Between retries this is a retry now.
         wanted = true
         pausedByInterruption = false
         startSound()
     }
 
+    /// The one way sound stops for the listener: the screen's and the card's pause, a call that ends
+    /// without resuming, headphones out, the system's pause, the sleep stop and giving up.
     private func pauseSound(_ callerId: String?) {
         guard isCurrent(callerId) else { return }
         wanted = false
         pausedByInterruption = false
         stopSound()
+        cancelRecovery()
         clearScheduledStop()
+        releaseSession()
         setState(state == "idle" ? "idle" : "paused")
+    }
+
+    private func configureSession() throws {
+        try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default, options: [])
+    }
+
+    /// Lets the audio of the app that played before ours go on.
+    private func releaseSession() {
+        try? AVAudioSession.sharedInstance().setActive(false, options: .notifyOthersOnDeactivation)
     }
 
     private func startSound() {
         guard let address = url else { return }
         stopSound()
+        retryWork?.cancel()
+        retryWork = nil
         do {
-            let session = AVAudioSession.sharedInstance()
-            try session.setCategory(.playback, mode: .default, options: [])
-            try session.setActive(true)
+            try configureSession()
+            try AVAudioSession.sharedInstance().setActive(true)
         } catch {
-            setState("error")
+            onLost()
             return
         }
         let item = AVPlayerItem(url: address)
@@ -259,25 +313,39 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
         let center = NotificationCenter.default
         itemObservers = [
             center.addObserver(forName: .AVPlayerItemFailedToPlayToEndTime, object: item, queue: .main) { [weak self] _ in
-                self?.onLost(item, as: "error")
+                self?.onLost(item)
             },
-            // A live stream that ends has lost its connection; the web side reopens it.
+            // A live stream that ends has lost its connection.
             center.addObserver(forName: .AVPlayerItemDidPlayToEndTime, object: item, queue: .main) { [weak self] _ in
-                self?.onLost(item, as: "stalled")
+                self?.onLost(item)
             }
         ]
         setState("loading")
+        limitWork = later(LiveAudioDecisions.startLimitMs) { [weak self, weak next] in
+            guard let self = self, let next = next, next === self.player, self.state == "loading" else { return }
+            self.onLost()
+        }
         next.play()
     }
 
-    /// A live stream is never resumed from its buffer: pausing drops the connection.
+    /// A live stream is never resumed from its buffer: pausing drops the connection. The observers
+    /// go first, so that the player's own report of this pause never reaches `onTimeControl`.
     private func stopSound() {
+        let stopped = player
+        forgetPlayer()
+        stopped?.pause()
+        stopped?.replaceCurrentItem(with: nil)
+    }
+
+    private func forgetPlayer() {
         observations.forEach { $0.invalidate() }
         observations = []
         itemObservers.forEach { NotificationCenter.default.removeObserver($0) }
         itemObservers = []
-        player?.pause()
-        player?.replaceCurrentItem(with: nil)
+        limitWork?.cancel()
+        limitWork = nil
+        systemPauseWork?.cancel()
+        systemPauseWork = nil
         player = nil
     }
 
@@ -285,33 +353,116 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
         guard observed === player, wanted else { return }
         switch observed.timeControlStatus {
         case .playing:
+            limitWork?.cancel()
+            limitWork = nil
+            systemPauseWork?.cancel()
+            systemPauseWork = nil
+            recovery.reset()
+            endGapTask()
             setState("playing")
         case .waitingToPlayAtSpecifiedRate:
             if state == "playing" {
                 setState("stalled")
+                beginGapTask()
+                limitWork = later(LiveAudioDecisions.stallLimitMs) { [weak self, weak observed] in
+                    guard let self = self, let observed = observed, observed === self.player,
+                          self.state == "stalled" else { return }
+                    self.carryOut(self.recovery.stalledTooLong(nowMs: self.nowMs()))
+                }
             }
-        default:
+        case .paused:
+            // Not our pause (see stopSound): headphones out, another app, or a failed stream.
+            systemPauseWork?.cancel()
+            systemPauseWork = later(LiveAudioDecisions.systemPauseGraceMs) { [weak self, weak observed] in
+                guard let observed = observed else { return }
+                self?.onSystemPause(observed)
+            }
+        @unknown default:
             break
+        }
+    }
+
+    private func onSystemPause(_ observed: AVPlayer) {
+        guard observed === player, observed.timeControlStatus == .paused else { return }
+        let item = observed.currentItem
+        let failed = item == nil || item?.status == .failed || item?.error != nil
+        switch LiveAudioDecisions.systemPause(wanted: wanted, pausedByPhone: pausedByInterruption, itemFailed: failed) {
+        case .nothing:
+            break
+        case .lost:
+            onLost()
+        case .pauseAsCard:
+            onCardAction("pause", position: nil)
         }
     }
 
     private func onItemStatus(_ item: AVPlayerItem) {
         if item.status == .failed {
-            onLost(item, as: "error")
+            onLost(item)
         }
     }
 
-    private func onLost(_ item: AVPlayerItem, as lost: String) {
+    private func onLost(_ item: AVPlayerItem) {
         guard item === player?.currentItem else { return }
+        onLost()
+    }
+
+    /// The stream failed, ended or never started: the same backoff as the web side's.
+    private func onLost() {
         stopSound()
-        if wanted {
-            setState(lost)
+        guard wanted else { return }
+        beginGapTask()
+        carryOut(recovery.lost(nowMs: nowMs()))
+    }
+
+    private func carryOut(_ step: LiveAudioDecisions.RecoveryStep) {
+        switch step {
+        case .retry(let afterMs):
+            setState("error")
+            retryWork?.cancel()
+            retryWork = later(afterMs) { [weak self] in
+                guard let self = self, self.wanted, !self.pausedByInterruption else { return }
+                self.startSound()
+            }
+        case .reopenNow:
+            startSound()
+        case .giveUp:
+            onCardAction("pause", position: nil)
         }
     }
 
+    /// A pause, unload or plain open: no retry is left waiting, and the next loss starts afresh.
+    private func cancelRecovery() {
+        retryWork?.cancel()
+        retryWork = nil
+        recovery.reset()
+        endGapTask()
+    }
+
+    private func beginGapTask() {
+        guard gapTask == .invalid else { return }
+        gapTask = UIApplication.shared.beginBackgroundTask(withName: "LiveAudioRecovery") { [weak self] in
+            // The app is about to be suspended and nothing could retry: stop as the card's pause does.
+            guard let self = self else { return }
+            if self.wanted {
+                self.onCardAction("pause", position: nil)
+            }
+            self.endGapTask()
+        }
+    }
+
+    private func endGapTask() {
+        guard gapTask != .invalid else { return }
+        UIApplication.shared.endBackgroundTask(gapTask)
+        gapTask = .invalid
+    }
+
+    /// Every state change goes to Now Playing in the same step, so that the lock screen never waits
+    /// for the web view.
     private func setState(_ next: String) {
         state = next
         emitState(id, next)
+        updateNowPlaying()
     }
 
     private func emitState(_ forId: String?, _ value: String) {
@@ -319,7 +470,7 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
         notifyListeners("state", data: ["id": forId, "state": value])
     }
 
-    // MARK: Interruptions
+    // MARK: Interruptions, routes, media services
 
     @objc private func onInterruption(_ notification: Notification) {
         guard let info = notification.userInfo,
@@ -327,46 +478,70 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
               let type = AVAudioSession.InterruptionType(rawValue: rawType) else { return }
         let rawOptions = info[AVAudioSessionInterruptionOptionKey] as? UInt ?? 0
         DispatchQueue.main.async {
+            let step: LiveAudioDecisions.InterruptionStep
             switch type {
             case .began:
-                if self.wanted && self.player != nil {
-                    self.pausedByInterruption = true
-                    self.stopSound()
-                    self.setState("paused")
-                }
+                step = LiveAudioDecisions.interruptionBegan(wanted: self.wanted,
+                                                            pausedByPhone: self.pausedByInterruption)
             case .ended:
                 // Back after a call only if the listener was playing before it and the system allows it.
-                guard self.wanted && self.pausedByInterruption else { return }
-                self.pausedByInterruption = false
-                if AVAudioSession.InterruptionOptions(rawValue: rawOptions).contains(.shouldResume) {
-                    self.startSound()
-                } else {
-                    self.onCardAction("pause", position: nil)
-                }
+                let shouldResume = AVAudioSession.InterruptionOptions(rawValue: rawOptions).contains(.shouldResume)
+                step = LiveAudioDecisions.interruptionEnded(wanted: self.wanted,
+                                                            pausedByPhone: self.pausedByInterruption,
+                                                            shouldResume: shouldResume)
             @unknown default:
-                break
+                step = .nothing
             }
+            switch step {
+            case .nothing:
+                break
+            case .pauseForPhone:
+                // The system has taken the session; no retry can play through the call.
+                self.pausedByInterruption = true
+                self.stopSound()
+                self.cancelRecovery()
+                self.setState("paused")
+            case .resume:
+                self.pausedByInterruption = false
+                self.startSound()
+            case .pauseAsCard:
+                self.pausedByInterruption = false
+                self.onCardAction("pause", position: nil)
+            }
+        }
+    }
+
+    /// Posted on a thread of the audio session's own.
+    @objc private func onRouteChange(_ notification: Notification) {
+        guard let rawReason = notification.userInfo?[AVAudioSessionRouteChangeReasonKey] as? UInt,
+              let reason = AVAudioSession.RouteChangeReason(rawValue: rawReason) else { return }
+        DispatchQueue.main.async {
+            if LiveAudioDecisions.pausesOnRouteChange(oldDeviceUnavailable: reason == .oldDeviceUnavailable,
+                                                      wanted: self.wanted) {
+                self.onCardAction("pause", position: nil)
+            }
+        }
+    }
+
+    /// The media server restarted: every player made before it is dead, and the session forgot its category.
+    @objc private func onMediaServicesReset(_ notification: Notification) {
+        DispatchQueue.main.async {
+            self.forgetPlayer()
+            try? self.configureSession()
+            if self.wanted && !self.pausedByInterruption {
+                self.startSound()
+            }
+            self.updateNowPlaying()
         }
     }
 
     // MARK: Card
 
     @objc func showCard(_ call: CAPPluginCall) {
-        let next = Card(
-            title: call.getString("title", ""),
-            artist: call.getString("artist", ""),
-            cover: call.getString("cover", ""),
-            isPlaying: call.getBool("isPlaying", false),
-            hasPrev: call.getBool("hasPrev", false),
-            hasNext: call.getBool("hasNext", false),
-            hasClose: call.getBool("hasClose", true),
-            hasScrubbing: call.getBool("hasScrubbing", false),
-            duration: call.getDouble("duration", 0)
-        )
-        let nextElapsed = call.getDouble("elapsed", 0)
+        let next = LiveAudioArguments.card(call.options ?? [:])
         DispatchQueue.main.async {
             self.card = next
-            self.elapsed = nextElapsed
+            self.elapsed = next.elapsed
             self.loadCover(next.cover)
             self.updateCommands(next)
             self.updateNowPlaying()
@@ -374,12 +549,11 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
+    /// Takes the elapsed time; the card's playing look comes from the player, not from `isPlaying`.
     @objc func updateCard(_ call: CAPPluginCall) {
-        let isPlaying = call.getBool("isPlaying", false)
-        let nextElapsed = call.getDouble("elapsed")
+        let nextElapsed = LiveAudioArguments.cardElapsed(call.options ?? [:])
         DispatchQueue.main.async {
             if self.card != nil {
-                self.card?.isPlaying = isPlaying
                 if let nextElapsed = nextElapsed {
                     self.elapsed = nextElapsed
                 }
@@ -403,15 +577,16 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
 
     private func updateNowPlaying() {
         guard let shown = card else { return }
+        let look = LiveAudioDecisions.cardLook(wanted: wanted, state: state, duration: shown.duration, elapsed: elapsed)
         var info: [String: Any] = [
             MPMediaItemPropertyTitle: shown.title,
             MPMediaItemPropertyArtist: shown.artist,
-            MPNowPlayingInfoPropertyIsLiveStream: shown.duration <= 0,
-            MPNowPlayingInfoPropertyElapsedPlaybackTime: elapsed,
-            MPNowPlayingInfoPropertyPlaybackRate: shown.isPlaying ? 1.0 : 0.0
+            MPNowPlayingInfoPropertyIsLiveStream: look.isLive,
+            MPNowPlayingInfoPropertyPlaybackRate: look.rate
         ]
-        if shown.duration > 0 {
+        if let position = look.elapsed {
             info[MPMediaItemPropertyPlaybackDuration] = shown.duration
+            info[MPNowPlayingInfoPropertyElapsedPlaybackTime] = position
         }
         if let picture = cover {
             info[MPMediaItemPropertyArtwork] = MPMediaItemArtwork(boundsSize: picture.size) { _ in picture }
@@ -421,12 +596,21 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
 
     private func setUpRemoteCommands() {
         let center = MPRemoteCommandCenter.shared()
+        center.playCommand.isEnabled = true
         center.playCommand.addTarget { [weak self] _ in
             self?.onCardAction("play", position: nil)
             return .success
         }
+        center.pauseCommand.isEnabled = true
         center.pauseCommand.addTarget { [weak self] _ in
             self?.onCardAction("pause", position: nil)
+            return .success
+        }
+        // A headset's or AirPods' single press.
+        center.togglePlayPauseCommand.isEnabled = true
+        center.togglePlayPauseCommand.addTarget { [weak self] _ in
+            guard let self = self else { return .commandFailed }
+            self.onCardAction(self.wanted ? "pause" : "play", position: nil)
             return .success
         }
         center.stopCommand.addTarget { [weak self] _ in
@@ -446,13 +630,12 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
             self?.onCardAction("previous", position: nil)
             return .success
         }
-        center.togglePlayPauseCommand.isEnabled = false
         center.skipForwardCommand.isEnabled = false
         center.skipBackwardCommand.isEnabled = false
         updateCommands(nil)
     }
 
-    private func updateCommands(_ shown: Card?) {
+    private func updateCommands(_ shown: LiveAudioArguments.Card?) {
         let center = MPRemoteCommandCenter.shared()
         center.nextTrackCommand.isEnabled = shown?.hasNext ?? false
         center.previousTrackCommand.isEnabled = shown?.hasPrev ?? false
@@ -483,15 +666,19 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
     private func loadCover(_ address: String) {
         guard address != coverAddress else { return }
         coverAddress = address
+        // A picture still on its way for the address before is not wanted any more.
+        coverDownload?.cancel()
+        coverDownload = nil
         guard let picture = URL(string: address), ["http", "https"].contains(picture.scheme?.lowercased() ?? "") else {
             cover = nil
             return
         }
         // The old picture stays until the new one is in, so the card does not flicker.
-        CoverDownload.start(picture, limit: LiveAudioPlugin.maxCoverBytes) { [weak self] data in
-            guard let data = data, let image = UIImage(data: data) else { return }
+        coverDownload = CoverDownload.start(picture, limit: LiveAudioPlugin.maxCoverBytes) { [weak self] image in
             DispatchQueue.main.async {
                 guard let self = self, address == self.coverAddress else { return }
+                self.coverDownload = nil
+                guard let image = image else { return }
                 self.cover = image
                 self.updateNowPlaying()
             }
@@ -500,24 +687,37 @@ public class LiveAudioPlugin: CAPPlugin, CAPBridgedPlugin {
 }
 
 /// One cover picture, read as it arrives and given up as soon as it passes the limit: a host that
-/// sends more (or says it will) costs no more than the limit, as on Android.
+/// sends more (or says it will) costs no more than the limit, as on Android. It is decoded at the
+/// card's size, never at the size the host sent.
 private final class CoverDownload: NSObject, URLSessionDataDelegate {
     private let limit: Int
-    private let done: (Data?) -> Void
+    private let done: (UIImage?) -> Void
     private var received = Data()
     private var finished = false
+    private var task: URLSessionDataTask?
 
-    private init(limit: Int, done: @escaping (Data?) -> Void) {
+    private init(limit: Int, done: @escaping (UIImage?) -> Void) {
         self.limit = limit
         self.done = done
     }
 
-    static func start(_ url: URL, limit: Int, done: @escaping (Data?) -> Void) {
+    static func start(_ url: URL, limit: Int, done: @escaping (UIImage?) -> Void) -> CoverDownload {
         let download = CoverDownload(limit: limit, done: done)
+        let configuration = URLSessionConfiguration.ephemeral
+        // A host that accepts the connection and then sends nothing does not hold the download for ever.
+        configuration.timeoutIntervalForRequest = LiveAudioDecisions.coverTimeLimit
+        configuration.timeoutIntervalForResource = LiveAudioDecisions.coverTimeLimit
         // The session keeps its delegate until it is invalidated, once the task has ended.
-        let session = URLSession(configuration: .ephemeral, delegate: download, delegateQueue: nil)
-        session.dataTask(with: url).resume()
+        let session = URLSession(configuration: configuration, delegate: download, delegateQueue: nil)
+        let task = session.dataTask(with: url)
+        download.task = task
+        task.resume()
         session.finishTasksAndInvalidate()
+        return download
+    }
+
+    func cancel() {
+        task?.cancel()
     }
 
     func urlSession(_ session: URLSession, dataTask: URLSessionDataTask, didReceive response: URLResponse,
@@ -538,12 +738,26 @@ private final class CoverDownload: NSObject, URLSessionDataDelegate {
     }
 
     func urlSession(_ session: URLSession, task: URLSessionTask, didCompleteWithError error: Error?) {
-        finish(error == nil ? received : nil)
+        finish(error == nil ? CoverDownload.downsampled(received, maxPixels: LiveAudioDecisions.coverMaxPixels) : nil)
     }
 
-    private func finish(_ data: Data?) {
+    private func finish(_ image: UIImage?) {
         guard !finished else { return }
         finished = true
-        done(data)
+        done(image)
+    }
+
+    /// Decodes straight to at most `maxPixels` on the longer side, turned as the picture says.
+    private static func downsampled(_ data: Data, maxPixels: Int) -> UIImage? {
+        let sourceOptions = [kCGImageSourceShouldCache: false] as CFDictionary
+        guard !data.isEmpty, let source = CGImageSourceCreateWithData(data as CFData, sourceOptions) else { return nil }
+        let options = [
+            kCGImageSourceCreateThumbnailFromImageAlways: true,
+            kCGImageSourceCreateThumbnailWithTransform: true,
+            kCGImageSourceShouldCacheImmediately: true,
+            kCGImageSourceThumbnailMaxPixelSize: maxPixels
+        ] as CFDictionary
+        guard let image = CGImageSourceCreateThumbnailAtIndex(source, 0, options) else { return nil }
+        return UIImage(cgImage: image)
     }
 }

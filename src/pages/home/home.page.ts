@@ -79,6 +79,8 @@ export class HomePage implements OnDestroy, StartupScreen {
 
   /** The stored sync document as last read. */
   items: SyncDocument | undefined;
+  /** A fresh sync document that the store could not take (a full phone), shown instead of the stored one. */
+  private heldCopy: SyncDocument | undefined;
   readonly allCategories = signal<Category[]>([]);
   readonly blistings = signal<Listing[]>([]);
   readonly allTrails = signal<Trail[]>([]);
@@ -136,8 +138,12 @@ export class HomePage implements OnDestroy, StartupScreen {
   }
 
   /** Reload of the screen's data from the stored sync document; nothing stored changes nothing. */
-  async onViewLoad(): Promise<void> {
-    const stored = await this.api.fetchBusinessListings();
+  async onViewLoad(held?: SyncDocument): Promise<void> {
+    if (held !== undefined) {
+      this.heldCopy = held;
+    }
+    // A fresh copy the store could not take is shown on, instead of the older one still stored.
+    const stored = this.heldCopy ?? (await this.api.fetchBusinessListings());
     const content = syncContentOf(stored);
     if (!content || this.gone) {
       return;

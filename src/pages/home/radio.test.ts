@@ -287,4 +287,75 @@ describe('HomeRadio', () => {
     http.expectNone(CONFIG.NOW_PLAYING_URL);
     expect(card.created).toHaveLength(created);
   });
+
+  describe('with a player that reopens lost streams itself, as on the phones', () => {
+    beforeEach(() => {
+      player.recovers = true;
+    });
+
+    it('shows the loss and the retries the player reports, and reopens nothing itself', () => {
+      const radio = createRadio();
+      radio.play();
+      const stream = player.last!;
+      for (const state of ['error', 'loading', 'stalled', 'error'] as const) {
+        stream.emitState(state);
+        TestBed.tick();
+        vi.advanceTimersByTime(60_000);
+      }
+      expect(radio.streamNote()).toBe('Stream unavailable, retrying…');
+      expect(stream.calls).toEqual(['play']);
+      stream.emitState('playing');
+      TestBed.tick();
+      expect(radio.playerState()).toBe('Playing');
+      // A stall the player recovers from is shown as such, with no reload of ours on top.
+      stream.emitState('stalled');
+      TestBed.tick();
+      vi.advanceTimersByTime(60_000);
+      expect(radio.streamNote()).toBe('Buffering…');
+      expect(stream.calls).toEqual(['play']);
+    });
+
+    it('still asks for a retry at once when the phone comes back online', () => {
+      const network = TestBed.inject(Network) as FakeNetwork;
+      createRadio().play();
+      const stream = player.last!;
+      network.setType('none');
+      stream.emitState('error');
+      TestBed.tick();
+      network.setType('wifi');
+      expect(stream.calls).toEqual(['play', 'reload']);
+    });
+  });
+
+  describe('a stream that went on playing while the app was away', () => {
+    it('is shown as playing, with its card, without a Play press', () => {
+      const radio = createRadio();
+      answerStart('Song A');
+      player.last!.adopt();
+      TestBed.tick();
+      expect(radio.playing2()).toBe(true);
+      expect(radio.playerState()).toBe('Playing');
+      expect(card.current).toMatchObject({ track: 'Song A', isPlaying: true });
+      expect(card.listening).toBe(true);
+      // Nobody pressed Play, and the stream is not started again.
+      expect(analytics.screens).toEqual([]);
+      expect(player.last!.calls).toEqual([]);
+      vi.advanceTimersByTime(3_000);
+      expect(card.created).toHaveLength(2);
+      // Pause works as after Play.
+      card.emit({ kind: 'pause' });
+      expect(radio.playing2()).toBe(false);
+      expect(player.last!.calls).toEqual(['pause']);
+    });
+
+    it('changes nothing for a listener who already pressed Play', () => {
+      const radio = createRadio();
+      radio.play();
+      player.last!.adopt();
+      TestBed.tick();
+      expect(card.created).toHaveLength(1);
+      expect(analytics.screens).toEqual(['Play Pressed']);
+      expect(radio.playing2()).toBe(true);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, computed, effect, inject, signal } from '@angular/core';
+import { Injectable, OnDestroy, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
@@ -84,6 +84,11 @@ export class HomeRadio implements OnDestroy {
     this.sub = setInterval(() => this.onPollTick(), POLL_MS);
     this.file = inject(MediaPlayer).create(CONFIG.STREAM_URL);
     effect(() => this.watchStream(this.file.state()));
+    effect(() => {
+      if (this.file.adopted()) {
+        untracked(() => this.onAdopted());
+      }
+    });
   }
 
   /** The first requests: now playing, recent tracks and the podcast, in this order. */
@@ -104,13 +109,18 @@ export class HomeRadio implements OnDestroy {
 
   play(): void {
     void this.analytics.setCurrentScreen('Play Pressed');
+    this.wantSound(() => this.file.play());
+  }
+
+  /** Sound is wanted: from Play, or from a stream that went on playing while the app was away. */
+  private wantSound(start: () => void): void {
     this.playing2.set(true);
     this.playing = true;
     this.retryAttempt = 0;
     this.streamLost.set(false);
     // An episode or a guide that is playing is paused: one sound at a time.
     this.audioFocus.take(this, () => this.destroy());
-    this.file.play();
+    start();
     if (this.file.state() !== 'playing') {
       this.armStartLimit();
     }
@@ -120,6 +130,13 @@ export class HomeRadio implements OnDestroy {
     this.actions ??= this.notification.actions.subscribe((action) => this.onPlaybackAction(action));
     this.notification.listen();
     this.notification.updateIsPlaying(this.playing);
+  }
+
+  /** The app came back while its stream still played: the screen shows Pause, as after Play. */
+  private onAdopted(): void {
+    if (!this.gone && !this.playing2()) {
+      this.wantSound(() => undefined);
+    }
   }
 
   destroy(): void {
@@ -218,6 +235,9 @@ export class HomeRadio implements OnDestroy {
       this.cancelStreamRecovery();
     } else if (state === 'error') {
       this.onStreamLost();
+    } else if (this.file.recovers) {
+      // The player reopens the stream itself, on a clock that runs with the screen off.
+      return;
     } else if (state === 'loading' && this.startTimer === undefined && this.retryTimer === undefined) {
       this.armStartLimit();
     } else if (state === 'stalled' && this.stallTimer === undefined) {
@@ -232,6 +252,9 @@ export class HomeRadio implements OnDestroy {
 
   /** A stream opened (or reopened) that gives no sound in time counts as lost. */
   private armStartLimit(): void {
+    if (this.file.recovers) {
+      return;
+    }
     clearTimeout(this.startTimer);
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
@@ -245,6 +268,9 @@ export class HomeRadio implements OnDestroy {
     this.streamLost.set(true);
     clearTimeout(this.startTimer);
     this.startTimer = undefined;
+    if (this.file.recovers) {
+      return;
+    }
     this.scheduleReload(streamRetryDelayMs(this.retryAttempt++));
   }
 

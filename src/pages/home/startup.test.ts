@@ -234,7 +234,7 @@ describe('HomeStartup, the start-up load of its home screen', () => {
     expect(alert.buttons.map((b) => b.text)).toEqual(['Exit']);
     // The splash would otherwise cover the alert.
     expect((TestBed.inject(SplashScreen) as FakeSplashScreen).hidden).toBe(true);
-    alert.buttons[0].handler();
+    alert.buttons[0].handler!();
     expect((TestBed.inject(AppExit) as FakeAppExit).exited).toBe(true);
   });
 
@@ -309,15 +309,30 @@ describe('HomeStartup, the start-up load of its home screen', () => {
     ]);
   });
 
-  it('a sync document the store cannot take: "Something is wrong" with no message', async () => {
+  it('a sync document the store cannot take: "Something is wrong" with no message, and the listener goes on with the fresh copy', async () => {
     network.setType('none');
-    store.seed({ mobileconfig: config(), name: 'Max' });
-    await createHome();
+    store.seed({ mobileconfig: config(), name: 'Max', syncdata: doc('old') });
+    const home = await createHome();
+    expect(home.allCategories().map((c) => c.name)).toEqual(['Cat old']);
     const sync = http.expectOne(SYNC_URL);
     store.failNext('set');
     sync.flush(doc('new'));
     await settle();
-    expect(alerts.shown.map((a) => [a.header, a.message])).toEqual([[`Something${NBSP}is${NBSP}wrong`, undefined]]);
+    expect(alerts.shown.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      [`Something${NBSP}is${NBSP}wrong`, undefined, ['Exit']],
+    ]);
+    // The fresh copy is shown from memory; the stored one stays as it was.
+    expect(home.allCategories().map((c) => c.name)).toEqual(['Cat new']);
+    expect(home.blistings().map((l) => l.name)).toEqual(['Shop new']);
+    expect(store.snapshot().syncdata).toEqual(doc('old'));
+    // The button closes the alert and nothing else: the app does not end.
+    const [button] = alerts.shown[0]!.buttons;
+    button!.handler?.();
+    expect(button!.role).toBe('cancel');
+    expect((TestBed.inject(AppExit) as FakeAppExit).exited).toBe(false);
+    // Back at the top level the screen still shows the copy it has, not the older stored one.
+    await home.onViewLoad();
+    expect(home.allCategories().map((c) => c.name)).toEqual(['Cat new']);
   });
 
   it('a stored config without a partner host counts as none: a fresh one is fetched even offline', async () => {

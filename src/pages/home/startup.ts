@@ -6,7 +6,7 @@ import { Network } from '../../platform/network/network';
 import { SplashScreen } from '../../platform/splash-screen/splash-screen';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { bannerPathOf, isUsableMobileConfig, mobileConfigOfAnswer, partnerHostOf } from '../../rules/documents';
-import type { Category, Listing, MobileConfig } from '../../rules/documents';
+import type { Category, Listing, MobileConfig, SyncDocument } from '../../rules/documents';
 import { BannerProvider } from '../../providers/banner/banner.provider';
 import { FirstRunProvider } from '../../providers/first-run/first-run.provider';
 import { SearchCopiesProvider } from '../../providers/search-copies/search-copies.provider';
@@ -37,8 +37,11 @@ export const SYNC_SHOWN_MARK = 'fennowey:sync-shown';
 
 /** What the start-up load asks of the screen it fills. */
 export interface StartupScreen {
-  /** Reload of the screen's data from the stored sync document. */
-  onViewLoad(): Promise<void>;
+  /**
+   * Reload of the screen's data from the stored sync document; given a document, the screen shows
+   * that one from now on instead (a fresh one the store could not take).
+   */
+  onViewLoad(held?: SyncDocument): Promise<void>;
   /** One position fix, kept by the screen when it arrives. */
   updateLocation(): void;
 }
@@ -144,7 +147,10 @@ export class HomeStartup implements OnDestroy {
             // For the benchmark: the fresh copy is now what the screen shows.
             performance.mark(SYNC_SHOWN_MARK);
           } else {
-            await this.showExitAlert(LOAD_TEXT.somethingWrong);
+            // A full phone: the stored copy stays as it was, the fresh one is shown from memory, and
+            // the listener is told but not locked out: the alert's button only closes it.
+            await this.screen?.onViewLoad(answer);
+            await this.showAlert(LOAD_TEXT.somethingWrong, undefined, 'close');
           }
         },
         async () => {
@@ -225,7 +231,12 @@ export class HomeStartup implements OnDestroy {
     void this.splashScreen.hide().catch(() => undefined);
   }
 
-  private async showExitAlert(header: string, message?: string): Promise<void> {
+  private showExitAlert(header: string, message?: string): Promise<void> {
+    return this.showAlert(header, message, 'exit');
+  }
+
+  /** An alert whose one button, "Exit", ends the app or (`close`) only closes the alert. */
+  private async showAlert(header: string, message: string | undefined, button: 'exit' | 'close'): Promise<void> {
     // The splash would otherwise cover the alert, and its only way out with it.
     this.hideSplash();
     const alert = await this.overlays.alert({
@@ -233,7 +244,7 @@ export class HomeStartup implements OnDestroy {
       message,
       backdropDismiss: false,
       keyboardClose: false,
-      buttons: [{ text: 'Exit', handler: () => this.exitApp() }],
+      buttons: [button === 'exit' ? { text: 'Exit', handler: () => this.exitApp() } : { text: 'Exit', role: 'cancel' }],
     });
     await alert.present();
   }

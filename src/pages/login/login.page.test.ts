@@ -94,7 +94,7 @@ describe('LoginPage', () => {
       // The indicator goes before the alert comes, or it would cover the alert's button.
       expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
       expect(steps).toEqual([]);
-      alert.buttons[0].handler();
+      alert.buttons[0].handler!();
       await settle();
       expect(steps).toEqual(['setRoot:TabsPage']);
     });
@@ -156,7 +156,7 @@ describe('LoginPage', () => {
       expect(page.password()).toBe('');
     });
 
-    it('a refused sign-in takes the indicator away, logs the answer and says so; the typed values stay', async () => {
+    it('a refused sign-in takes the indicator away, logs the answer and says so; the e-mail address stays, the password goes', async () => {
       const page = await filledLogin('demo@fennowey.test', 'wrong-password');
       answers.signIn = Object.assign(new Error('refused'), REFUSED);
       refusals.add(answers.signIn);
@@ -166,7 +166,7 @@ describe('LoginPage', () => {
       expect(alerts.shown).toEqual([]);
       expect(toasts.shown).toEqual([]);
       expect(page.refused()).toBe(true);
-      expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', 'wrong-password']);
+      expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', '']);
       expect(JSON.stringify(log.mock.calls)).not.toContain('wrong-password');
       // Typing again takes the word away.
       page.onPasswordInput('wrong-password2');
@@ -183,23 +183,26 @@ describe('LoginPage', () => {
     it.each([
       ['no connection', 'Unknown Error'],
       ['a host that did not answer in time', 'Request timeout'],
-    ])('a sign-in that gets %s says "Try Again Later"; its button leaves the form as typed', async (_, statusText) => {
-      const page = await filledLogin('demo@fennowey.test', 'fennowey-demo');
-      answers.signIn = new HttpErrorResponse({
-        status: 0,
-        statusText,
-        url: 'http://127.0.0.1:4401/api/v1/auth/signin',
-      });
-      await page.onLogin();
-      expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
-      expect(alerts.shown.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)])).toEqual([
-        ['Try Again Later', 'Authentication server not reachable', ['Close']],
-      ]);
-      // The button only closes the alert: no new tab bar, and the typed values stay for another try.
-      expect(alerts.shown[0].buttons[0].handler).toBeUndefined();
-      expect(steps).toEqual(['login:{"email":"demo@fennowey.test","password":"fennowey-demo"}']);
-      expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', 'fennowey-demo']);
-    });
+    ])(
+      'a sign-in that gets %s says "Try Again Later"; its button leaves the e-mail address as typed',
+      async (_, statusText) => {
+        const page = await filledLogin('demo@fennowey.test', 'fennowey-demo');
+        answers.signIn = new HttpErrorResponse({
+          status: 0,
+          statusText,
+          url: 'http://127.0.0.1:4401/api/v1/auth/signin',
+        });
+        await page.onLogin();
+        expect(loadings.events).toEqual(['create:Authenticating...', 'present', 'dismiss']);
+        expect(alerts.shown.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)])).toEqual([
+          ['Try Again Later', 'Authentication server not reachable', ['Close']],
+        ]);
+        // The button only closes the alert: no new tab bar, and the e-mail address stays for another try.
+        expect(alerts.shown[0].buttons[0].handler).toBeUndefined();
+        expect(steps).toEqual(['login:{"email":"demo@fennowey.test","password":"fennowey-demo"}']);
+        expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', '']);
+      },
+    );
 
     it('a failed validation after sign-in leaves the screen as it is', async () => {
       const page = await filledLogin();
@@ -207,6 +210,8 @@ describe('LoginPage', () => {
       await page.onLogin();
       expect(steps).toEqual(['login:{"email":"demo@fennowey.test","password":"fennowey-demo"}', 'checkAuthentication']);
       expect(lines()).toEqual(['Erron in onLogin']);
+      // The password was sent: it does not stay behind in the form.
+      expect([page.email(), page.password()]).toEqual(['demo@fennowey.test', '']);
     });
 
     it.each([
@@ -240,7 +245,8 @@ describe('LoginPage', () => {
 
         steps.length = 0;
         answers.validation = [...validation];
-        // A sign-in that went through took the password with it.
+        // The first sign-in took the password with it, whatever its answer.
+        expect(page.password()).toBe('');
         page.onPasswordInput('fennowey-demo');
         await page.onLogin();
         expect(steps).toEqual([login, ...after]);

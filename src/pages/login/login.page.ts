@@ -112,6 +112,7 @@ export class LoginPage implements OnDestroy {
     try {
       await this.auth.login({ email: this.email(), password: this.password() });
     } catch (failure) {
+      this.forgetPassword();
       await this.dismissLoader();
       // The partner host's answer, never the credentials.
       console.log('Login error:', failure);
@@ -121,6 +122,8 @@ export class LoginPage implements OnDestroy {
       }
       return;
     }
+    // Sent once: whatever the answer, the password does not wait in the form for another use.
+    this.forgetPassword();
     await this.dismissLoader();
     let name: unknown;
     try {
@@ -129,7 +132,6 @@ export class LoginPage implements OnDestroy {
       console.log('Erron in onLogin');
       return;
     }
-    this.forgetPassword();
     this.events.publish('user:login', name);
     this.pushProvider.enablePush();
     // Pushed, not set as root: going back from the tab bar returns here.
@@ -157,7 +159,10 @@ export class LoginPage implements OnDestroy {
     this.forgetPassword();
   }
 
-  /** The password is needed only for the one request; the field and the form's value are emptied. */
+  /**
+   * The password is needed only for the one request: once it has been sent, whatever came back, the
+   * field and the form's value are emptied; the e-mail address stays for another try.
+   */
   private forgetPassword(): void {
     this.password.set('');
   }

@@ -6,6 +6,8 @@ export interface RequestLimits {
   totalMs: number;
   /** Longest wait for the next bytes (the answer's headers first, then its body); none when unset. */
   idleMs?: number;
+  /** Most bytes of body read before the answer is given up as too large; no limit when unset. */
+  maxBytes?: number;
 }
 
 /**
@@ -15,10 +17,23 @@ export interface RequestLimits {
 export const DEFAULT_REQUEST_LIMITS: RequestLimits = { totalMs: 20_000 };
 
 /**
- * The sync document of a big town on a slow network may take minutes and still arrive; a host that
- * sends nothing for 30 s, or trickles for five minutes, will not.
+ * The largest sync document read: well above the biggest towns (a few tens of megabytes at most);
+ * a host that sends more would have the app keep it twice, as text and parsed, and store it.
  */
-export const LONG_DOWNLOAD_LIMITS: RequestLimits = { totalMs: 300_000, idleMs: 30_000 };
+export const MAX_SYNC_DOCUMENT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The sync document of a big town on a slow network may take minutes and still arrive; a host that
+ * sends nothing for 30 s, or trickles for five minutes, or sends more than any town holds, will not.
+ */
+export const LONG_DOWNLOAD_LIMITS: RequestLimits = {
+  totalMs: 300_000,
+  idleMs: 30_000,
+  maxBytes: MAX_SYNC_DOCUMENT_BYTES,
+};
+
+/** The status text of a request whose answer was larger than its limit. */
+export const TOO_LARGE_STATUS_TEXT = 'Response too large';
 
 export const REQUEST_LIMITS = new HttpContextToken<RequestLimits>(() => DEFAULT_REQUEST_LIMITS);
 

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LONG_DOWNLOAD_LIMITS, TIMEOUT_STATUS_TEXT, withRequestLimits } from './request-limits';
+import { CREDENTIALED_SENDER, OutgoingRequest } from './credentialed-sender';
+import { LONG_DOWNLOAD_LIMITS, TIMEOUT_STATUS_TEXT, TOO_LARGE_STATUS_TEXT, withRequestLimits } from './request-limits';
 import { TextFetchBackend } from './text-fetch-backend';
 
 let fetchStub: ReturnType<typeof vi.fn>;
@@ -209,6 +210,58 @@ describe('TextFetchBackend time limits', () => {
     expect((seen.outcome as HttpErrorResponse).statusText).toBe(TIMEOUT_STATUS_TEXT);
   });
 
+  describe('a size limit', () => {
+    /** A GET with a limit of 10 bytes. */
+    function smallDownload(): { outcome: unknown } {
+      return track(
+        firstValueFrom(
+          TestBed.inject(HttpClient).get('http://host/sync', {
+            responseType: 'text',
+            context: withRequestLimits({ totalMs: 60_000, maxBytes: 10 }),
+          }),
+        ),
+      );
+    }
+
+    it('gives up an answer that grows past it while it is read, without waiting for the rest', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const body = heldBody();
+      fetchStub.mockResolvedValueOnce(new Response(body.stream, { status: 200 }));
+      const seen = smallDownload();
+      body.send('0123456');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.outcome).toBe('pending');
+      body.send('789X');
+      await vi.advanceTimersByTimeAsync(0);
+      expect((seen.outcome as HttpErrorResponse).status).toBe(0);
+      expect((seen.outcome as HttpErrorResponse).statusText).toBe(TOO_LARGE_STATUS_TEXT);
+      expect(log).toHaveBeenCalledWith(
+        'http: the answer is larger than 10 bytes and was not read:',
+        'http://host/sync',
+      );
+      // The download is ended, not left running.
+      expect((fetchStub.mock.calls[0]![1] as RequestInit).signal!.aborted).toBe(true);
+      log.mockRestore();
+    });
+
+    it('refuses at once an answer that says it is larger', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const body = heldBody();
+      fetchStub.mockResolvedValueOnce(new Response(body.stream, { status: 200, headers: { 'Content-Length': '11' } }));
+      const seen = smallDownload();
+      await vi.advanceTimersByTimeAsync(0);
+      expect((seen.outcome as HttpErrorResponse).statusText).toBe(TOO_LARGE_STATUS_TEXT);
+      vi.mocked(console.log).mockRestore();
+    });
+
+    it('reads an answer of exactly the limit whole', async () => {
+      answer('0123456789', { headers: { 'Content-Length': '10' } });
+      const seen = smallDownload();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.outcome).toBe('0123456789');
+    });
+  });
+
   it('ends a long download that trickles on past five minutes', async () => {
     const body = heldBody();
     fetchStub.mockResolvedValueOnce(new Response(body.stream, { status: 200 }));
@@ -220,5 +273,108 @@ describe('TextFetchBackend time limits', () => {
     expect(seen.outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(10_000);
     expect((seen.outcome as HttpErrorResponse).statusText).toBe(TIMEOUT_STATUS_TEXT);
+  });
+});
+
+/** An answer as a network layer gives it, with the address it finally came from. */
+function answeredFrom(url: string, body: string, init: ResponseInit = {}): Response {
+  const response = new Response(body, init);
+  Object.defineProperty(response, 'url', { value: url });
+  return response;
+}
+
+describe('TextFetchBackend and credentials', () => {
+  let sent: OutgoingRequest[];
+  let senderAnswer: Response;
+
+  function withSender(): void {
+    sent = [];
+    senderAnswer = answeredFrom('http://partner.test/api/v1/auth/token', '{"ok":true}', {
+      headers: { 'content-type': 'application/json' },
+    });
+    TestBed.overrideProvider(CREDENTIALED_SENDER, {
+      useValue: async (request: OutgoingRequest) => {
+        sent.push(request);
+        return senderAnswer;
+      },
+    });
+  }
+
+  it.each([
+    [
+      'a request with an Authorization header',
+      () =>
+        TestBed.inject(HttpClient).get('http://partner.test/api/v1/auth/token', {
+          headers: { Authorization: 'Bearer t' },
+        }),
+    ],
+    [
+      'a request with a body',
+      () => TestBed.inject(HttpClient).post('http://partner.test/api/v1/auth/token', { password: 'p' }),
+    ],
+  ])('sends %s through the sender that follows no redirect, with its time limit', async (_, request) => {
+    withSender();
+    await expect(firstValueFrom(request())).resolves.toEqual({ ok: true });
+    expect(fetchStub).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ url: 'http://partner.test/api/v1/auth/token', timeoutMs: 20_000 });
+  });
+
+  it('sends a body exactly as HttpClient serialized it, with its content type', async () => {
+    withSender();
+    await firstValueFrom(
+      TestBed.inject(HttpClient).post('http://partner.test/api/v1/auth/signin', { email: 'a@b', password: 'p' }),
+    );
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '{"email":"a@b","password":"p"}' });
+    expect(sent[0]!.headers['content-type']).toBe('application/json');
+  });
+
+  it('leaves a plain request to fetch', async () => {
+    withSender();
+    answer('{"nowplaying":"x"}');
+    await firstValueFrom(TestBed.inject(HttpClient).get('http://stream.test/now'));
+    expect(sent).toEqual([]);
+    expect(fetchStub).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a redirect the sender did not follow, as the refusal it is', async () => {
+    withSender();
+    senderAnswer = answeredFrom('http://partner.test/api/v1/auth/token', '', {
+      status: 302,
+      headers: { location: 'http://elsewhere.test/' },
+    });
+    const failure = await failureOf(
+      firstValueFrom(
+        TestBed.inject(HttpClient).get('http://partner.test/api/v1/auth/token', {
+          headers: { Authorization: 'Bearer t' },
+        }),
+      ),
+    );
+    expect(failure.status).toBe(302);
+  });
+
+  it.each([
+    ['another host', 'http://elsewhere.test/api/v1/auth/token', true],
+    ['another port', 'http://partner.test:8080/api/v1/auth/token', true],
+    ['another scheme', 'https://partner.test/api/v1/auth/token', true],
+    ['the host asked', 'http://partner.test/api/v1/other', false],
+  ])('refuses an answer to a credentialed request that came from %s', async (_, from, refused) => {
+    fetchStub.mockResolvedValueOnce(answeredFrom(from, '{"name":"Ann"}'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const result = firstValueFrom(
+      TestBed.inject(HttpClient).get('http://partner.test/api/v1/auth/token', {
+        headers: { Authorization: 'Bearer t' },
+      }),
+    );
+    if (refused) {
+      expect((await failureOf(result)).status).toBe(0);
+      expect(log).toHaveBeenCalledWith(
+        expect.stringContaining('another host'),
+        'http://partner.test/api/v1/auth/token',
+      );
+    } else {
+      await expect(result).resolves.toEqual({ name: 'Ann' });
+    }
+    log.mockRestore();
   });
 });

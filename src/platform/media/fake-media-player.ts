@@ -14,16 +14,25 @@ export interface FakeMediaObject extends MediaObject {
   readonly scheduledStop: { at: number; fadeMs: number } | null;
   /** Sets the state as the platform would (a stall, an error, a late start). */
   emitState(state: MediaState): void;
+  /** The next scheduleStop() is refused, as a phone's player may. */
+  refuseNextStop(): void;
+  /** Takes over a stream that plays, as a phone's player does when the app is opened again. */
+  adopt(): void;
 }
 
 /** Plays nothing: play() and pause() move the state at once and are recorded. */
 export class FakeMediaPlayer extends MediaPlayer {
   readonly objects: FakeMediaObject[] = [];
 
+  /** Objects created from now on reopen lost streams themselves, as the phones' players do. */
+  recovers = false;
+
   create(url: string): FakeMediaObject {
     const state: WritableSignal<MediaState> = signal('idle');
+    const adopted = signal(false);
     const calls: MediaCall[] = [];
     let scheduledStop: FakeMediaObject['scheduledStop'] = null;
+    let refuseStop = false;
     const object: FakeMediaObject = {
       url,
       calls,
@@ -32,6 +41,8 @@ export class FakeMediaPlayer extends MediaPlayer {
         return scheduledStop;
       },
       state: state.asReadonly(),
+      recovers: this.recovers,
+      adopted: adopted.asReadonly(),
       play: () => {
         calls.push('play');
         state.set('playing');
@@ -54,13 +65,25 @@ export class FakeMediaPlayer extends MediaPlayer {
       },
       scheduleStop: (at, fadeMs) => {
         calls.push('scheduleStop');
+        if (refuseStop) {
+          refuseStop = false;
+          return Promise.resolve(false);
+        }
         scheduledStop = { at, fadeMs };
+        return Promise.resolve(true);
       },
       cancelScheduledStop: () => {
         calls.push('cancelScheduledStop');
         scheduledStop = null;
       },
       emitState: (next) => state.set(next),
+      refuseNextStop: () => {
+        refuseStop = true;
+      },
+      adopt: () => {
+        state.set('playing');
+        adopted.set(true);
+      },
     };
     this.objects.push(object);
     return object;

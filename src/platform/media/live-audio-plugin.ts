@@ -29,6 +29,7 @@ export interface LiveAudioCard {
   artist: string;
   /** http or https address of the cover picture; fetched natively when it changes. */
   cover: string;
+  /** Kept for older players: the card's playing look follows the native player's own state. */
   isPlaying: boolean;
   /** Whether the paused card may be swiped away. */
   dismissable: boolean;
@@ -50,23 +51,38 @@ export interface LiveAudioCard {
   notificationIcon: string;
 }
 
+/**
+ * What open() found: `adopted` when the same address was still playing (or wanted) under an earlier
+ * id, as when the app is opened again while the radio plays; the new id then has that stream, in
+ * `state`, instead of stopping it.
+ */
+export interface LiveAudioOpened {
+  adopted: boolean;
+  state: LiveAudioState;
+}
+
 export interface LiveAudioPlugin {
-  /** Takes the source; nothing is fetched before play(). */
-  open(options: { id: string; url: string }): Promise<void>;
+  /** Takes the source; nothing is fetched before play(), unless the same address is already playing. */
+  open(options: { id: string; url: string }): Promise<LiveAudioOpened>;
   /** On a source the card already started, reports its state again instead of starting anew. */
   play(options: { id: string }): Promise<void>;
   pause(options: { id: string }): Promise<void>;
-  /** Drops the connection and opens the source again; plays if it was wanted. */
+  /**
+   * Drops the connection and opens the source again; plays if it was wanted. While sound is wanted
+   * the native player reopens a lost stream by itself (the page's timers may sleep with the screen
+   * off); a reload is a retry now.
+   */
   reload(options: { id: string }): Promise<void>;
   /** Stops and forgets the source (named so as not to meet Objective-C's release). */
   unload(options: { id: string }): Promise<void>;
   /**
    * The sleep timer's stop, kept natively because the web view's timers may sleep with the screen
-   * off: the sound fades to silence over the `fade` ms before `at` (Unix ms), then stops as the
-   * card's pause does, reported as a 'pause' action and a 'paused' state. Replaces an earlier
-   * one; pause(), open() and unload() take it back.
+   * off: the sound fades to silence over the `fade` ms before the stop, `after` ms from now
+   * (counted on the phone's monotonic clock, so a change of its time does not move it), then stops
+   * as the card's pause does, reported as a 'pause' action and a 'paused' state. Replaces an
+   * earlier one; pause(), open() and unload() take it back. Refused when `after` is no length.
    */
-  scheduleStop(options: { id: string; at: number; fade: number }): Promise<void>;
+  scheduleStop(options: { id: string; after: number; fade: number }): Promise<void>;
   /** Takes back the scheduled stop; a fade under way comes back to full volume. */
   cancelScheduledStop(options: { id: string }): Promise<void>;
 

@@ -29,15 +29,25 @@ class NativeSide implements LiveAudioPlugin {
   state: LiveAudioState = 'idle';
   card: LiveAudioCard | null = null;
   /** The sleep timer's stop, as handed over. */
-  stop: { id: string; at: number; fade: number } | null = null;
+  stop: { id: string; after: number; fade: number } | null = null;
+  url: string | undefined;
   private readonly states: ((event: LiveAudioStateEvent) => void)[] = [];
   private readonly actions: ((event: LiveAudioActionEvent) => void)[] = [];
 
-  open = async ({ id }: { id: string; url: string }) => {
+  open = async ({ id, url }: { id: string; url: string }) => {
+    if (this.wanted && url === this.url) {
+      // The app opened again while its stream plays: the new page takes it over.
+      this.current = id;
+      this.emit(this.state);
+      return { adopted: true, state: this.state };
+    }
     if (this.current !== undefined && this.current !== id) this.emit('idle', this.current);
     this.current = id;
+    this.url = url;
     this.wanted = this.sound = false;
+    this.stop = null;
     this.state = 'idle';
+    return { adopted: false, state: this.state };
   };
   play = async ({ id }: { id: string }) => {
     if (id !== this.current) return;
@@ -55,7 +65,7 @@ class NativeSide implements LiveAudioPlugin {
     this.set(this.state === 'idle' ? 'idle' : 'paused');
   };
   reload = async () => undefined;
-  scheduleStop = async (options: { id: string; at: number; fade: number }) => {
+  scheduleStop = async (options: { id: string; after: number; fade: number }) => {
     if (options.id === this.current) this.stop = { ...options };
   };
   cancelScheduledStop = async ({ id }: { id: string }) => {
@@ -197,10 +207,9 @@ describe('the home screen radio on the native player and card', () => {
 
   it("the sleep timer's stop carried out natively, while the page's timers sleep, pauses the screen and the card", async () => {
     const home = await playingHome();
-    const at = Date.now() + 15 * 60_000;
-    home.file.scheduleStop(at, 5_000);
+    void home.file.scheduleStop(Date.now() + 15 * 60_000, 5_000);
     await settle();
-    expect(native.stop).toEqual({ id: native.current, at, fade: 5_000 });
+    expect(native.stop).toEqual({ id: native.current, after: 15 * 60_000, fade: 5_000 });
     // No page timer runs: only the native side moves on.
     await native.reachStop();
     TestBed.tick();
@@ -213,9 +222,36 @@ describe('the home screen radio on the native player and card', () => {
 
   it('a pause from the screen takes the native stop back', async () => {
     const home = await playingHome();
-    home.file.scheduleStop(Date.now() + 15 * 60_000, 5_000);
+    void home.file.scheduleStop(Date.now() + 15 * 60_000, 5_000);
     home.destroy();
     await settle();
     expect(native.stop).toBeNull();
+  });
+
+  it('the app opened again while the radio plays keeps it playing, and the new screen shows Pause and can pause it', async () => {
+    await playingHome();
+    // The old page is gone without a word (the system ended it); a new one comes up.
+    const home = TestBed.runInInjectionContext(() => new HomeRadio());
+    TestBed.tick();
+    await settle();
+    expect(native.sound).toBe(true);
+    expect(home.playing2()).toBe(true);
+    expect(home.file.state()).toBe('playing');
+    expect(native.card).toMatchObject({ isPlaying: true });
+    home.destroy();
+    await settle();
+    expect(native.sound).toBe(false);
+    expect(home.file.state()).toBe('paused');
+  });
+
+  it('the app opened again after a pause starts paused, as a first start does', async () => {
+    const first = await playingHome();
+    first.destroy();
+    await settle();
+    const home = TestBed.runInInjectionContext(() => new HomeRadio());
+    TestBed.tick();
+    await settle();
+    expect(home.playing2()).toBe(false);
+    expect(native.sound).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { PluginListenerHandle } from '@capacitor/core';
 
-import { LiveAudioActionEvent, LiveAudioPlugin, LiveAudioStateEvent } from './live-audio-plugin';
+import { LiveAudioActionEvent, LiveAudioOpened, LiveAudioPlugin, LiveAudioStateEvent } from './live-audio-plugin';
 import { MediaState } from './media-player';
 import { NativeMediaObject, NativeMediaPlayer } from './native-media-player';
 
@@ -16,6 +16,8 @@ class FakeLiveAudio implements LiveAudioPlugin {
   readonly refuse = new Set<string>();
   /** Holds open() until the test lets it through. */
   holdOpen: Promise<void> | undefined;
+  /** What open() answers: a new source unless the test says the address was still playing. */
+  opened: LiveAudioOpened = { adopted: false, state: 'idle' };
 
   private record(method: string, options?: unknown): Promise<void> {
     this.calls.push([method, options]);
@@ -27,13 +29,14 @@ class FakeLiveAudio implements LiveAudioPlugin {
 
   open = async (options: { id: string; url: string }) => {
     await this.holdOpen;
-    return this.record('open', options);
+    await this.record('open', options);
+    return this.opened;
   };
   play = (options: { id: string }) => this.record('play', options);
   pause = (options: { id: string }) => this.record('pause', options);
   reload = (options: { id: string }) => this.record('reload', options);
   unload = (options: { id: string }) => this.record('unload', options);
-  scheduleStop = (options: { id: string; at: number; fade: number }) => this.record('scheduleStop', options);
+  scheduleStop = (options: { id: string; after: number; fade: number }) => this.record('scheduleStop', options);
   cancelScheduledStop = (options: { id: string }) => this.record('cancelScheduledStop', options);
   showCard = () => this.record('showCard');
   updateCard = () => this.record('updateCard');
@@ -141,7 +144,7 @@ describe('NativeMediaPlayer', () => {
     expect(plugin.methods()).toEqual(['open', 'play', 'pause', 'play']);
   });
 
-  it('a refused play() is an error, so the screen can retry', async () => {
+  it('a refused play() is an error the listener sees', async () => {
     const { plugin, media } = open();
     plugin.refuse.add('play');
     media.play();
@@ -226,26 +229,113 @@ describe('NativeMediaPlayer', () => {
     expect(media.position()).toBe(1);
   });
 
-  it("hands the sleep timer's stop to the native player for its own source, and takes it back", async () => {
+  it("hands the sleep timer's stop to the native player as a length from now, and takes it back", async () => {
     const { plugin, media } = open();
     media.play();
-    media.scheduleStop(1_000 + 15 * 60_000, 5_000);
+    await expect(media.scheduleStop(1_000 + 15 * 60_000, 5_000)).resolves.toBe(true);
     media.cancelScheduledStop();
     await settle();
     expect(plugin.calls.slice(2)).toEqual([
-      ['scheduleStop', { id: media.id, at: 1_000 + 15 * 60_000, fade: 5_000 }],
+      ['scheduleStop', { id: media.id, after: 15 * 60_000, fade: 5_000 }],
       ['cancelScheduledStop', { id: media.id }],
     ]);
   });
 
   it.each([
     ['a stop time that is not a number takes the stop back', Number.NaN, 5_000, ['cancelScheduledStop', {}]],
-    ['a fade that is not a length is none', 9_000, Number.NaN, ['scheduleStop', { at: 9_000, fade: 0 }]],
-    ['a negative fade is none', 9_000, -5, ['scheduleStop', { at: 9_000, fade: 0 }]],
+    ['a fade that is not a length is none', 9_000, Number.NaN, ['scheduleStop', { after: 8_000, fade: 0 }]],
+    ['a negative fade is none', 9_000, -5, ['scheduleStop', { after: 8_000, fade: 0 }]],
+    ['a stop already due is due now', 400, 5_000, ['scheduleStop', { after: 0, fade: 5_000 }]],
+    ['parts of a millisecond are whole ones', 1_500.4, 2_000.6, ['scheduleStop', { after: 500, fade: 2_001 }]],
   ] as const)('%s', async (_, at, fade, [method, options]) => {
     const { plugin, media } = open();
-    media.scheduleStop(at, fade);
+    void media.scheduleStop(at, fade);
     await settle();
     expect(plugin.calls.at(-1)).toEqual([method, { id: media.id, ...options }]);
+  });
+
+  it('says when the phone refused the stop, which then would not come with the screen off', async () => {
+    const { plugin, media } = open();
+    media.play();
+    plugin.refuse.add('scheduleStop');
+    await expect(media.scheduleStop(61_000, 5_000)).resolves.toBe(false);
+    // The refusal is no stream error.
+    expect(media.state()).toBe('loading');
+  });
+});
+
+describe('a stream that went on playing while the app was away', () => {
+  it('is taken over by the new page: sound is wanted without a Play, and the next pause reaches it', async () => {
+    const { plugin, media } = open();
+    plugin.opened = { adopted: true, state: 'playing' };
+    expect(media.adopted()).toBe(false);
+    await settle();
+    expect(media.adopted()).toBe(true);
+    expect(media.state()).toBe('playing');
+    media.pause();
+    await settle();
+    expect(plugin.methods()).toEqual(['open', 'pause']);
+    expect(media.state()).toBe('paused');
+  });
+
+  it.each([
+    ['a pause asked before the answer', (media: NativeMediaObject) => media.pause()],
+    ['a release asked before the answer', (media: NativeMediaObject) => media.release()],
+  ])('is left alone after %s', async (_, ask) => {
+    const { plugin, media } = open();
+    plugin.opened = { adopted: true, state: 'playing' };
+    ask(media);
+    await settle();
+    expect(media.adopted()).toBe(false);
+    expect(media.state()).not.toBe('playing');
+  });
+
+  it.each([undefined, { adopted: true, state: 'deafening' }, { adopted: 'yes', state: 'playing' }])(
+    'an answer %j from an older player is a plain open',
+    async (answer) => {
+      const { plugin, media } = open();
+      plugin.opened = answer as unknown as LiveAudioOpened;
+      await settle();
+      expect(media.adopted()).toBe(false);
+      expect(media.state()).toBe('idle');
+    },
+  );
+});
+
+describe('recovery on the phones', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('leaves a lost stream to the native player, which reopens it itself', () => {
+    const { media } = open();
+    expect(media.recovers).toBe(true);
+  });
+
+  it('tries a play the bridge refused again, with growing pauses, until it goes through', async () => {
+    vi.useFakeTimers();
+    const { plugin, media, emit } = open();
+    plugin.refuse.add('play');
+    media.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(media.state()).toBe('error');
+    plugin.refuse.add('reload');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(plugin.methods()).toEqual(['open', 'play', 'reload']);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(plugin.methods()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(plugin.methods()).toEqual(['open', 'play', 'reload', 'reload']);
+    emit('playing');
+    expect(media.state()).toBe('playing');
+  });
+
+  it('stops trying once the listener pauses', async () => {
+    vi.useFakeTimers();
+    const { plugin, media } = open();
+    plugin.refuse.add('play');
+    media.play();
+    await vi.advanceTimersByTimeAsync(0);
+    media.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(plugin.methods()).toEqual(['open', 'play', 'pause']);
   });
 });

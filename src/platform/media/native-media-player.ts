@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 
-import { LiveAudio, LiveAudioPlugin, LiveAudioState, LiveAudioStateEvent } from './live-audio-plugin';
+import { streamRetryDelayMs } from '../../rules/stream-retry';
+import { LiveAudio, LiveAudioOpened, LiveAudioPlugin, LiveAudioState, LiveAudioStateEvent } from './live-audio-plugin';
 import { MediaObject, MediaPlayer, MediaState } from './media-player';
 
 const STATES: ReadonlySet<string> = new Set<LiveAudioState>([
@@ -62,6 +63,10 @@ interface Registry {
 export class NativeMediaObject implements MediaObject {
   private readonly current = signal<MediaState>('idle');
   readonly state = this.current.asReadonly();
+  /** The native player reopens a lost stream itself, on its own clock. */
+  readonly recovers = true;
+  private readonly took = signal(false);
+  readonly adopted = this.took.asReadonly();
 
   private wanted = false;
   private opened = false;
@@ -71,6 +76,9 @@ export class NativeMediaObject implements MediaObject {
   private attempt = 0;
   private playedMs = 0;
   private playingSince: number | undefined;
+  /** A play or reload the bridge refused reached no player, so nobody else would try it again. */
+  private refusedRetry: ReturnType<typeof setTimeout> | undefined;
+  private refusals = 0;
 
   constructor(
     readonly id: string,
@@ -83,6 +91,8 @@ export class NativeMediaObject implements MediaObject {
   }
 
   play(): void {
+    this.clearRefusedRetry();
+    this.refusals = 0;
     this.wanted = true;
     if (!this.opened) {
       this.open();
@@ -91,25 +101,27 @@ export class NativeMediaObject implements MediaObject {
     if (this.current() !== 'playing') {
       this.setState('loading');
     }
-    this.send(() => this.plugin.play({ id: this.id }), attempt);
+    void this.send(() => this.plugin.play({ id: this.id }), attempt);
   }
 
   pause(): void {
+    this.clearRefusedRetry();
     this.wanted = false;
     this.attempt += 1;
     if (this.current() !== 'idle') {
       this.setState('paused');
     }
-    this.send(() => this.plugin.pause({ id: this.id }));
+    void this.send(() => this.plugin.pause({ id: this.id }));
   }
 
   reload(): void {
+    this.clearRefusedRetry();
     const attempt = ++this.attempt;
     this.resetPosition();
     if (this.wanted) {
       this.setState('loading');
     }
-    this.send(() => this.plugin.reload({ id: this.id }), attempt);
+    void this.send(() => this.plugin.reload({ id: this.id }), attempt);
   }
 
   position(): number {
@@ -117,26 +129,29 @@ export class NativeMediaObject implements MediaObject {
     return (this.playedMs + running) / 1000;
   }
 
-  scheduleStop(at: number, fadeMs: number): void {
+  /** Sent as a length from now: the phone counts it on its monotonic clock. */
+  scheduleStop(at: number, fadeMs: number): Promise<boolean> {
     if (!Number.isFinite(at)) {
       this.cancelScheduledStop();
-      return;
+      return Promise.resolve(true);
     }
-    const fade = Number.isFinite(fadeMs) && fadeMs > 0 ? fadeMs : 0;
-    this.send(() => this.plugin.scheduleStop({ id: this.id, at, fade }));
+    const after = Math.max(0, Math.round(at - this.now()));
+    const fade = Number.isFinite(fadeMs) && fadeMs > 0 ? Math.round(fadeMs) : 0;
+    return this.send(() => this.plugin.scheduleStop({ id: this.id, after, fade }));
   }
 
   cancelScheduledStop(): void {
-    this.send(() => this.plugin.cancelScheduledStop({ id: this.id }));
+    void this.send(() => this.plugin.cancelScheduledStop({ id: this.id }));
   }
 
   release(): void {
+    this.clearRefusedRetry();
     this.wanted = false;
     this.attempt += 1;
     this.opened = false;
     this.registry.detach(this);
     this.setState('idle');
-    this.send(() => this.plugin.unload({ id: this.id }));
+    void this.send(() => this.plugin.unload({ id: this.id }));
   }
 
   /** A state reported by the native player for this object's source. */
@@ -155,20 +170,63 @@ export class NativeMediaObject implements MediaObject {
     this.opened = true;
     this.resetPosition();
     this.registry.attach(this);
-    this.send(() => this.plugin.open({ id: this.id, url: this.url }));
+    const attempt = this.attempt;
+    void this.send(() =>
+      this.plugin.open({ id: this.id, url: this.url }).then((answer) => this.onOpened(answer, attempt)),
+    );
   }
 
-  private send(call: () => Promise<void>, attempt?: number): void {
-    this.queue = this.queue.then(call).catch((e: unknown) => {
-      console.log('live audio:', e);
-      // A refused play or reload leaves the listener without sound: the screen retries on 'error'.
-      if (attempt !== undefined && attempt === this.attempt && this.wanted) {
-        this.setState('error');
+  /** The address still played from before the page came up: it is this object's now, unless asked otherwise since. */
+  private onOpened(answer: LiveAudioOpened | undefined, attempt: number): void {
+    const state = answer?.state;
+    if (answer?.adopted !== true || typeof state !== 'string' || !STATES.has(state) || attempt !== this.attempt) {
+      return;
+    }
+    if (!this.opened || this.wanted) {
+      return;
+    }
+    this.wanted = true;
+    this.setState(state as LiveAudioState);
+    this.took.set(true);
+  }
+
+  /** Yields whether the call went through; a refusal is logged, and a refused play or reload is tried again. */
+  private send(call: () => Promise<unknown>, attempt?: number): Promise<boolean> {
+    const sent = this.queue.then(call).then(
+      () => true,
+      (e: unknown) => {
+        console.log('live audio:', e);
+        if (attempt !== undefined && attempt === this.attempt && this.wanted) {
+          this.setState('error');
+          this.retryRefused();
+        }
+        return false;
+      },
+    );
+    this.queue = sent.then(() => undefined);
+    return sent;
+  }
+
+  private retryRefused(): void {
+    this.clearRefusedRetry();
+    this.refusedRetry = setTimeout(() => {
+      this.refusedRetry = undefined;
+      if (this.wanted && this.opened) {
+        this.refusals += 1;
+        this.reload();
       }
-    });
+    }, streamRetryDelayMs(this.refusals));
+  }
+
+  private clearRefusedRetry(): void {
+    clearTimeout(this.refusedRetry);
+    this.refusedRetry = undefined;
   }
 
   private setState(state: MediaState): void {
+    if (state === 'playing') {
+      this.refusals = 0;
+    }
     const at = this.now();
     if (this.playingSince !== undefined && state !== 'playing') {
       this.playedMs += Math.max(0, at - this.playingSince);

@@ -21,6 +21,8 @@ const FADE_STEP_MS = 100;
 export class WebMediaObject implements MediaObject {
   private readonly current = signal<MediaState>('idle');
   readonly state = this.current.asReadonly();
+  readonly recovers = false;
+  readonly adopted = signal(false).asReadonly();
 
   private wanted = false;
   private opened = false;
@@ -91,13 +93,14 @@ export class WebMediaObject implements MediaObject {
   }
 
   /** The page has no way to stop by itself: the fade is all this does; the screen pauses at `at`. */
-  scheduleStop(at: number, fadeMs: number): void {
+  scheduleStop(at: number, fadeMs: number): Promise<boolean> {
     if (!Number.isFinite(at)) {
       this.cancelScheduledStop();
-      return;
+      return Promise.resolve(true);
     }
     this.stop = { at, fadeMs };
     this.onFadeTick();
+    return Promise.resolve(true);
   }
 
   cancelScheduledStop(): void {

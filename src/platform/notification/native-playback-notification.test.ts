@@ -14,7 +14,7 @@ class FakeLiveAudio implements LiveAudioPlugin {
   holdShow: Promise<void> | undefined;
   refuseShow = false;
 
-  open = () => Promise.resolve();
+  open = () => Promise.resolve({ adopted: false, state: 'idle' as const });
   play = () => Promise.resolve();
   pause = () => Promise.resolve();
   reload = () => Promise.resolve();

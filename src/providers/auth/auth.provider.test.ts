@@ -343,7 +343,8 @@ describe('AuthProvider', () => {
     it('the same host written in capitals is the same host', async () => {
       const auth = await createAuth({ mobileconfig: config(HOST.toUpperCase()), authToken: KEPT });
       void auth.checkAuthentication().catch(() => undefined);
-      const request = await expectRequest(`http://${HOST.toUpperCase()}/api/v1/auth/token`);
+      // Asked in the form that was checked.
+      const request = await expectRequest(`http://${HOST}/api/v1/auth/token`);
       expect(request.request.headers.get('Authorization')).toBe('Bearer ' + TOKEN);
       request.flush({ result: { user: profile } });
     });

@@ -308,7 +308,10 @@ export class AuthProvider {
       return null;
     }
     const from = kept.host ?? onlyTrustedHost();
-    if (from !== null && normalPartnerHost(from) === normalPartnerHost(host)) {
+    if (
+      from !== null &&
+      normalPartnerHost(from, CONFIG.PARTNER_SCHEME) === normalPartnerHost(host, CONFIG.PARTNER_SCHEME)
+    ) {
       if (kept.host === null) {
         this.store.set(TOKEN_KEY, { token: kept.token, host } satisfies KeptToken).catch(() => undefined);
       }

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { FakeMediaPlayer, FakeMediaObject } from '../../../platform/media/fake-media-player';
-import { StubActionSheets, overlayStubs } from '../../../testing/overlay-stubs';
+import { StubActionSheets, StubToasts, overlayStubs } from '../../../testing/overlay-stubs';
 import { SleepTimerComponent } from './sleep-timer.component';
 
 const MIN = 60_000;
@@ -167,5 +168,20 @@ describe('the sleep timer', () => {
     await render();
     expect(note()).toBe('');
     expect(media.calls).not.toContain('scheduleStop');
+  });
+
+  it('a stop the phone refuses is not shown as set, and the listener is told', async () => {
+    media.refuseNextStop();
+    await choose('30 minutes');
+    expect(note()).toBe('');
+    expect(button().getAttribute('aria-pressed')).toBe('false');
+    const toasts = TestBed.inject(ToastController) as unknown as StubToasts;
+    expect(toasts.shown.map((toast) => toast.message)).toEqual(['The sleep timer could not be set on this phone.']);
+    // Nothing is left to stop the radio later.
+    await runFor(31 * MIN);
+    expect(host.sleeps).toBe(0);
+    // The next try goes through.
+    await choose('15 minutes');
+    expect(note()).toBe('Sleep in 15 min');
   });
 });

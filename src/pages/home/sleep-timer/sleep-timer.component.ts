@@ -17,6 +17,7 @@ import {
   SLEEP_FADE_MS,
   SLEEP_MINUTES,
   SLEEP_OFF_TEXT,
+  SLEEP_REFUSED_TEXT,
   SleepMinutes,
   msUntilSleepTextChanges,
   sleepChoiceText,
@@ -113,7 +114,9 @@ export class SleepTimerComponent implements OnDestroy {
     const endsAt = sleepEndsAt(now, minutes);
     this.endsAt.set(endsAt);
     this.now.set(now);
-    this.media().scheduleStop(endsAt, SLEEP_FADE_MS);
+    void this.media()
+      .scheduleStop(endsAt, SLEEP_FADE_MS)
+      .then((handed) => (handed ? undefined : this.onStopRefused(endsAt)));
     this.stopTimer = setTimeout(() => this.onTimeUp(endsAt), endsAt - now);
     this.scheduleTextChange();
   }
@@ -151,6 +154,22 @@ export class SleepTimerComponent implements OnDestroy {
     if (this.playing()) {
       this.sleep.emit();
     }
+  }
+
+  /** A timer that would not stop the sound with the screen off is not shown as set. */
+  private async onStopRefused(endsAt: number): Promise<void> {
+    if (this.endsAt() !== endsAt) {
+      return;
+    }
+    this.cancel();
+    const toast = await this.overlays.toast({
+      message: SLEEP_REFUSED_TEXT,
+      duration: 4_000,
+      position: 'bottom',
+      // Above the tab bar, not over it.
+      positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+    });
+    await toast.present();
   }
 
   /** The note changes once a minute; it is brought up to date just when it does. */
