@@ -13,7 +13,12 @@ import { NativeMediaPlayer } from '../../src/platform/media/native-media-player'
 import { NativePlaybackNotification } from '../../src/platform/notification/native-playback-notification';
 import { playbackCardOptions } from '../../src/rules/playback-card';
 import { SLEEP_FADE_MS, sleepEndsAt } from '../../src/rules/sleep-timer';
-import * as streamRetry from '../../src/rules/stream-retry';
+import {
+  STREAM_GIVE_UP_MS,
+  STREAM_STALL_LIMIT_MS,
+  STREAM_START_LIMIT_MS,
+  streamRetryDelayMs,
+} from '../../src/rules/stream-retry';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 export const WEB_CALLS = join(ROOT, 'android', 'app', 'build', 'live-audio', 'web-calls.json');
@@ -77,7 +82,7 @@ export async function recordWebCalls(): Promise<{ calls: Call[]; inputs: typeof 
   media.pause();
   media.play();
   media.reload();
-  media.scheduleStop(sleepEndsAt(now(), INPUTS.sleepMinutes), SLEEP_FADE_MS);
+  void media.scheduleStop(sleepEndsAt(now(), INPUTS.sleepMinutes), SLEEP_FADE_MS);
   media.cancelScheduledStop();
   media.release();
 
@@ -92,17 +97,11 @@ export async function recordWebCalls(): Promise<{ calls: Call[]; inputs: typeof 
 }
 
 function recoveryNumbers(): object {
-  // TODO(reviewer): import STREAM_GIVE_UP_MS directly once src/rules/stream-retry.ts exports it.
-  const giveUp = (streamRetry as Record<string, unknown>)['STREAM_GIVE_UP_MS'];
-  const giveUpMs = typeof giveUp === 'number' ? giveUp : 600_000;
-  if (typeof giveUp !== 'number') {
-    console.warn('TODO: src/rules/stream-retry.ts has no STREAM_GIVE_UP_MS yet; 600000 is written instead');
-  }
   return {
-    retryDelayMs: Array.from({ length: 9 }, (_, attempt) => streamRetry.streamRetryDelayMs(attempt)),
-    startLimitMs: streamRetry.STREAM_START_LIMIT_MS,
-    stallLimitMs: streamRetry.STREAM_STALL_LIMIT_MS,
-    giveUpMs,
+    retryDelayMs: Array.from({ length: 9 }, (_, attempt) => streamRetryDelayMs(attempt)),
+    startLimitMs: STREAM_START_LIMIT_MS,
+    stallLimitMs: STREAM_STALL_LIMIT_MS,
+    giveUpMs: STREAM_GIVE_UP_MS,
   };
 }
 

@@ -204,7 +204,8 @@ final class LiveAudioPlayer implements LiveAudioCore.Phone {
         if (intent == null) {
             return null;
         }
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+        // The typed form came in Android 13 but is only dependable from 14 on.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
             return intent.getParcelableExtra(Intent.EXTRA_KEY_EVENT, KeyEvent.class);
         }
         return intent.getParcelableExtra(Intent.EXTRA_KEY_EVENT);

@@ -53,12 +53,12 @@ public class LiveAudioArgsTest {
             JSONObject data = json(text);
             assertEquals(text, row[1], data.opt("at").getClass());
             assertEquals(text + " with the old reading", row[2], oldGetDouble(data, "at") != null);
-            assertEquals(text, ((Number) data.opt("at")).doubleValue(), LiveAudioArgs.number(data, "at"), 0);
+            assertEquals(text + " with the core's reading", Double.valueOf(((Number) data.opt("at")).doubleValue()), LiveAudioArgs.number(data, "at"));
         }
     }
 
     @Test
-    public void scheduleStopReadsAnyJsonNumberAndRefusesAMissingOrNegativeLength() throws Exception {
+    public void scheduleStopReadsAnyJsonNumberAndRefusesAMissingOrNegativeLength() {
         Object[][] accepted = {
             // text, after ms, fade ms
             { "{\"id\":\"m1\",\"after\":1800000,\"fade\":5000}", 1_800_000L, 5_000L },
@@ -73,7 +73,12 @@ public class LiveAudioArgsTest {
             { "{\"id\":\"m1\",\"after\":1e300}", Long.MAX_VALUE, 0L },
         };
         for (Object[] row : accepted) {
-            LiveAudioArgs.Stop stop = LiveAudioArgs.scheduleStop(json((String) row[0]));
+            LiveAudioArgs.Stop stop;
+            try {
+                stop = LiveAudioArgs.scheduleStop(json((String) row[0]));
+            } catch (LiveAudioArgs.Invalid e) {
+                throw new AssertionError(row[0] + " is refused: " + e.getMessage(), e);
+            }
             assertEquals((String) row[0], "m1", stop.id);
             assertEquals((String) row[0], row[1], stop.afterMs);
             assertEquals((String) row[0], row[2], stop.fadeMs);
