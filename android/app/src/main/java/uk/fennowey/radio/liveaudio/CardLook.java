@@ -2,7 +2,7 @@ package uk.fennowey.radio.liveaudio;
 
 /**
  * How the media card and the media session show the player, derived from the player alone: the
- * web side's `isPlaying` is late when the card itself paused, so it plays no part here.
+ * web side's `isPlaying` is late when the card itself paused, so it is not looked at.
  */
 final class CardLook {
 

@@ -115,14 +115,6 @@ final class LiveAudioCore {
         return wanted;
     }
 
-    String state() {
-        return state;
-    }
-
-    String id() {
-        return id;
-    }
-
     CardLook look() {
         return CardLook.of(wanted, state, card, elapsed);
     }
