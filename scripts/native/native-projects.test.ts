@@ -191,7 +191,7 @@ describe('iOS project', () => {
 describe.each([
   ['Android', 'android/app/src/main/assets/capacitor.config.json'],
   ['iOS', 'ios/App/App/capacitor.config.json'],
-])('Capacitor config synced to the %s project', (_, path) => {
+])('Capacitor config synced to the %s project', (platform, path) => {
   it('is there (npx cap sync has run)', () => {
     expect(exists(path)).toBe(true);
   });
@@ -212,6 +212,12 @@ describe.each([
     expect(config.server?.cleartext).not.toBe(true);
     expect(config.server?.url).toBeUndefined();
     expect(config.plugins?.CapacitorHttp?.enabled).toBe(true);
+  });
+
+  // Android 15 draws a target-35 app edge to edge: the web view keeps clear of the system bars.
+  it.runIf(platform === 'Android')('keeps the web view inside the system bars on Android 15', () => {
+    const config = JSON.parse(read(path)) as { android?: { adjustMarginsForEdgeToEdge?: string } };
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
   });
 });
 

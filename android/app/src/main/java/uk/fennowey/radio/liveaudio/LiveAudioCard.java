@@ -6,10 +6,10 @@ final class LiveAudioCard {
     String title = "";
     String artist = "";
     String cover = "";
-    boolean isPlaying;
     boolean dismissable = true;
     boolean hasClose = true;
     boolean hasScrubbing;
+    /** Seconds; 0 or less for a live stream, which has no position. */
     double duration;
     double elapsed;
     String ticker = "";

@@ -4,8 +4,10 @@ import android.app.Notification;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
+import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
+import android.content.IntentFilter;
 import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
 import android.graphics.drawable.Icon;
@@ -22,7 +24,9 @@ import android.os.Bundle;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.PowerManager;
+import android.os.SystemClock;
 import android.util.Log;
+import android.view.KeyEvent;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
@@ -32,11 +36,12 @@ import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
- * One live stream, its media session and its card, for the whole process, on the main thread.
- * The card's play, pause and close act here at once, because with the screen off the web view
- * may not run; the web side hears of them afterwards and its own calls then change nothing.
+ * The phone's side of the live player, for the whole process, on the main thread: the stream, the
+ * media session, the card, audio focus, the headphones, the locks and the timer. It decides
+ * nothing: every event goes to {@link LiveAudioCore}, which answers through the {@link
+ * LiveAudioCore.Phone} methods here.
  */
-final class LiveAudioPlayer {
+final class LiveAudioPlayer implements LiveAudioCore.Phone {
 
     interface Listener {
         void onState(String id, String state);
@@ -50,10 +55,8 @@ final class LiveAudioPlayer {
     private static final String CUSTOM_CLOSE = "close";
     private static final int MAX_COVER_BYTES = 4 * 1024 * 1024;
     private static final int MAX_COVER_SIDE = 1024;
-    /** Steps of the sleep timer's fade. */
-    private static final long FADE_STEP_MS = 100;
-    /** A long wait for the stop is checked against the wall clock now and then: uptime may drift from it. */
-    private static final long STOP_CHECK_MS = 60_000;
+    /** The processor is kept awake between retries at most this long; the core gives up before. */
+    private static final long RETRY_WAKE_MS = StreamRecovery.GIVE_UP_MS + 2 * 60_000;
     private static final AudioAttributes ATTRIBUTES = new AudioAttributes.Builder()
         .setUsage(AudioAttributes.USAGE_MEDIA)
         .setContentType(AudioAttributes.CONTENT_TYPE_MUSIC)
@@ -68,43 +71,33 @@ final class LiveAudioPlayer {
         return instance;
     }
 
-    static boolean isWebAddress(String address) {
-        return address != null && (address.startsWith("https://") || address.startsWith("http://"));
-    }
-
     private final Context context;
     private final Handler main = new Handler(Looper.getMainLooper());
     private final AudioManager audio;
     private final NotificationManager notifications;
     private final MediaSession session;
     private final WifiManager.WifiLock wifiLock;
+    private final PowerManager.WakeLock retryWake;
     private final ExecutorService coverLoader = Executors.newSingleThreadExecutor();
     private final AudioManager.OnAudioFocusChangeListener focusListener = this::onFocusChange;
+    private final LiveAudioCore core;
+    private final Runnable tick;
+    private final BroadcastReceiver noisy = new BroadcastReceiver() {
+        @Override
+        public void onReceive(Context received, Intent intent) {
+            if (AudioManager.ACTION_AUDIO_BECOMING_NOISY.equals(intent.getAction())) {
+                core.onNoisy();
+            }
+        }
+    };
+    private boolean noisyRegistered;
     private AudioFocusRequest focusRequest;
     private Listener listener;
 
-    private String id;
-    private String url;
     private MediaPlayer player;
-    /** The listener wants sound. */
-    private boolean wanted;
-    /** Sound was taken away for a while (a call) and comes back when the phone gives it back. */
-    private boolean pausedByPhone;
-    private String state = "idle";
-
-    /**
-     * The sleep timer's stop in wall-clock ms, 0 for none, and the fade before it. Kept here
-     * because with the screen off the web view's timers may not run; the service keeps the
-     * process and the player's wake lock keeps the clock going while the sound plays.
-     */
-    private long stopAt;
-    private long stopFadeMs;
     private float volume = 1f;
-    private final Runnable stopTick = this::onStopTick;
-
-    /** The card as the web side last drew it; null while no card is shown. */
-    private LiveAudioCard card;
-    private double elapsed;
+    /** The look the core last gave; the service's notification is drawn from it too. */
+    private CardLook look;
     private String coverUrl = "";
     private Bitmap cover;
 
@@ -113,55 +106,117 @@ final class LiveAudioPlayer {
         audio = (AudioManager) context.getSystemService(Context.AUDIO_SERVICE);
         notifications = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
         WifiManager wifi = (WifiManager) context.getSystemService(Context.WIFI_SERVICE);
-        wifiLock = wifi.createWifiLock(WifiManager.WIFI_MODE_FULL_HIGH_PERF, "fennowey:live-audio");
+        wifiLock = wifi.createWifiLock(wifiLockMode(), "fennowey:live-audio");
         wifiLock.setReferenceCounted(false);
+        PowerManager power = (PowerManager) context.getSystemService(Context.POWER_SERVICE);
+        retryWake = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "fennowey:live-audio-retry");
+        retryWake.setReferenceCounted(false);
         session = new MediaSession(context, "FennoweyLiveAudio");
         session.setCallback(
             new MediaSession.Callback() {
                 @Override
+                public boolean onMediaButtonEvent(Intent mediaButtonIntent) {
+                    // A headset's single button follows the card's button, also while connecting or buffering.
+                    KeyEvent key = keyEvent(mediaButtonIntent);
+                    if (key != null && isToggle(key.getKeyCode())) {
+                        if (key.getAction() == KeyEvent.ACTION_DOWN && key.getRepeatCount() == 0) {
+                            core.onCardAction("toggle", null);
+                        }
+                        return true;
+                    }
+                    return super.onMediaButtonEvent(mediaButtonIntent);
+                }
+
+                @Override
                 public void onPlay() {
-                    onCardAction("play", null);
+                    core.onCardAction("play", null);
                 }
 
                 @Override
                 public void onPause() {
-                    onCardAction("pause", null);
+                    core.onCardAction("pause", null);
                 }
 
                 @Override
                 public void onStop() {
-                    onCardAction("close", null);
+                    core.onCardAction("close", null);
                 }
 
                 @Override
                 public void onSeekTo(long positionMs) {
-                    onCardAction("seek", positionMs / 1000.0);
+                    core.onCardAction("seek", positionMs / 1000.0);
                 }
 
                 @Override
                 public void onSkipToNext() {
-                    onCardAction("next", null);
+                    core.onCardAction("next", null);
                 }
 
                 @Override
                 public void onSkipToPrevious() {
-                    onCardAction("previous", null);
+                    core.onCardAction("previous", null);
                 }
 
                 @Override
                 public void onCustomAction(String action, Bundle extras) {
                     if (CUSTOM_CLOSE.equals(action)) {
-                        onCardAction("close", null);
+                        core.onCardAction("close", null);
                     }
                 }
             },
             main
         );
+        handleMediaButtonsBeforeOreo();
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             NotificationChannel channel = new NotificationChannel(CHANNEL_ID, "Live radio", NotificationManager.IMPORTANCE_LOW);
             channel.setShowBadge(false);
             notifications.createNotificationChannel(channel);
         }
+        // Counted on the clock that runs through deep sleep and ignores changes of the phone's time.
+        core = new LiveAudioCore(this, SystemClock::elapsedRealtime);
+        tick = core::onTick;
+        look = core.look();
+    }
+
+    /**
+     * High performance keeps Wi-Fi out of power saving with the screen off. Android 14 deprecates
+     * it and treats it as low latency, which Android 10 added but which acts only with the screen
+     * on, so below 14 it would do nothing for a radio in a pocket.
+     */
+    @SuppressWarnings("deprecation")
+    private static int wifiLockMode() {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+            return WifiManager.WIFI_MODE_FULL_LOW_LATENCY;
+        }
+        return WifiManager.WIFI_MODE_FULL_HIGH_PERF;
+    }
+
+    /** Before Android 8 a session receives media buttons and transport controls only when it says so. */
+    @SuppressWarnings("deprecation")
+    private void handleMediaButtonsBeforeOreo() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            session.setFlags(MediaSession.FLAG_HANDLES_MEDIA_BUTTONS | MediaSession.FLAG_HANDLES_TRANSPORT_CONTROLS);
+        }
+    }
+
+    @SuppressWarnings("deprecation")
+    private static KeyEvent keyEvent(Intent intent) {
+        if (intent == null) {
+            return null;
+        }
+        // The typed form came in Android 13 but is only dependable from 14 on.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+            return intent.getParcelableExtra(Intent.EXTRA_KEY_EVENT, KeyEvent.class);
+        }
+        return intent.getParcelableExtra(Intent.EXTRA_KEY_EVENT);
+    }
+
+    private static boolean isToggle(int keyCode) {
+        return keyCode == KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE || keyCode == KeyEvent.KEYCODE_HEADSETHOOK;
+    }
+
+    LiveAudioCore core() {
+        return core;
     }
 
     void setListener(Listener listener) {
@@ -175,142 +230,17 @@ final class LiveAudioPlayer {
         }
     }
 
-    boolean isWanted() {
-        return wanted;
+    void showCard(LiveAudioCard card) {
+        loadCover(card.cover);
+        core.showCard(card);
     }
 
-    // Player
+    // Sound
 
-    void open(String newId, String newUrl) {
-        if (id != null && !id.equals(newId)) {
-            // A new source replaces the old one, which can no longer stop anything.
-            String old = id;
-            wanted = false;
-            stopSound();
-            abandonFocus();
-            leaveForeground();
-            emitState(old, "idle");
-        }
-        clearScheduledStop();
-        id = newId;
-        url = newUrl;
-        wanted = false;
-        pausedByPhone = false;
-        state = "idle";
-    }
-
-    void play(String callerId) {
-        if (!isCurrent(callerId)) {
-            return;
-        }
-        if (wanted && player != null) {
-            // Already started from the card: the web side hears where it stands.
-            emitState(id, state);
-            return;
-        }
-        wanted = true;
-        startSound();
-    }
-
-    void pause(String callerId) {
-        if (!isCurrent(callerId)) {
-            return;
-        }
-        wanted = false;
-        pausedByPhone = false;
-        stopSound();
-        clearScheduledStop();
-        abandonFocus();
-        leaveForeground();
-        setState("idle".equals(state) ? "idle" : "paused");
-    }
-
-    void reload(String callerId) {
-        if (!isCurrent(callerId)) {
-            return;
-        }
+    @Override
+    public boolean startSound(String url, float startVolume) {
         releasePlayer();
-        if (wanted) {
-            startSound();
-        }
-    }
-
-    void release(String callerId) {
-        if (!isCurrent(callerId)) {
-            return;
-        }
-        wanted = false;
-        pausedByPhone = false;
-        stopSound();
-        clearScheduledStop();
-        abandonFocus();
-        leaveForeground();
-        setState("idle");
-    }
-
-    // Sleep timer
-
-    /** Fades the sound out over the `fadeMs` before `at`, then stops it as the card's pause does. */
-    void scheduleStop(String callerId, long at, long fadeMs) {
-        if (!isCurrent(callerId)) {
-            return;
-        }
-        stopAt = Math.max(1, at);
-        stopFadeMs = Math.max(0, fadeMs);
-        onStopTick();
-    }
-
-    void cancelScheduledStop(String callerId) {
-        if (isCurrent(callerId)) {
-            clearScheduledStop();
-        }
-    }
-
-    private void clearScheduledStop() {
-        stopAt = 0;
-        main.removeCallbacks(stopTick);
-        setVolume(1f);
-    }
-
-    private void onStopTick() {
-        main.removeCallbacks(stopTick);
-        if (stopAt == 0) {
-            return;
-        }
-        long left = stopAt - System.currentTimeMillis();
-        if (left <= 0) {
-            stopAt = 0;
-            setVolume(0f);
-            // Reported to the web side as a pause, so that the screen shows Play when it wakes.
-            onCardAction("pause", null);
-            return;
-        }
-        setVolume(stopFadeMs > 0 && left < stopFadeMs ? (float) left / stopFadeMs : 1f);
-        long wait = left > stopFadeMs ? Math.min(left - stopFadeMs, STOP_CHECK_MS) : Math.min(left, FADE_STEP_MS);
-        main.postDelayed(stopTick, Math.max(1, wait));
-    }
-
-    private void setVolume(float next) {
-        volume = next;
-        if (player != null) {
-            player.setVolume(next, next);
-        }
-    }
-
-    private boolean isCurrent(String callerId) {
-        return id != null && id.equals(callerId);
-    }
-
-    private void startSound() {
-        if (url == null) {
-            return;
-        }
-        releasePlayer();
-        if (!requestFocus()) {
-            setState("error");
-            return;
-        }
-        enterForeground();
+        volume = startVolume;
         MediaPlayer next = new MediaPlayer();
         player = next;
         try {
@@ -324,12 +254,24 @@ final class LiveAudioPlayer {
             next.setOnCompletionListener(this::onCompletion);
             next.setDataSource(url);
             next.prepareAsync();
-            wifiLock.acquire();
-            setState("loading");
+            return true;
         } catch (IOException | RuntimeException e) {
             Log.w(TAG, "cannot open the stream", e);
             releasePlayer();
-            setState("error");
+            return false;
+        }
+    }
+
+    @Override
+    public void stopSound() {
+        releasePlayer();
+    }
+
+    @Override
+    public void setVolume(float next) {
+        volume = next;
+        if (player != null) {
+            player.setVolume(next, next);
         }
     }
 
@@ -337,20 +279,18 @@ final class LiveAudioPlayer {
         if (mp != player) {
             return;
         }
-        if (wanted) {
-            mp.start();
-            setState("playing");
-        }
+        mp.start();
+        core.onSoundPlaying();
     }
 
     private boolean onInfo(MediaPlayer mp, int what, int extra) {
-        if (mp != player || !wanted) {
+        if (mp != player) {
             return false;
         }
-        if (what == MediaPlayer.MEDIA_INFO_BUFFERING_START && "playing".equals(state)) {
-            setState("stalled");
-        } else if (what == MediaPlayer.MEDIA_INFO_BUFFERING_END && "stalled".equals(state)) {
-            setState("playing");
+        if (what == MediaPlayer.MEDIA_INFO_BUFFERING_START) {
+            core.onSoundStalled();
+        } else if (what == MediaPlayer.MEDIA_INFO_BUFFERING_END) {
+            core.onSoundUnstalled();
         }
         return false;
     }
@@ -359,28 +299,15 @@ final class LiveAudioPlayer {
         if (mp == player) {
             Log.w(TAG, "stream error " + what + "/" + extra);
             releasePlayer();
-            if (wanted) {
-                setState("error");
-            }
+            core.onSoundLost();
         }
         return true;
     }
 
     private void onCompletion(MediaPlayer mp) {
-        // A live stream that ends has lost its connection; the web side reopens it.
         if (mp == player) {
             releasePlayer();
-            if (wanted) {
-                setState("stalled");
-            }
-        }
-    }
-
-    /** A live stream is never resumed from its buffer: pausing drops the connection. */
-    private void stopSound() {
-        releasePlayer();
-        if (wifiLock.isHeld()) {
-            wifiLock.release();
+            core.onSoundLost();
         }
     }
 
@@ -397,22 +324,10 @@ final class LiveAudioPlayer {
         }
     }
 
-    private void setState(String next) {
-        state = next;
-        updateSession();
-        refreshNotification();
-        emitState(id, next);
-    }
-
-    private void emitState(String forId, String value) {
-        if (listener != null && forId != null) {
-            listener.onState(forId, value);
-        }
-    }
-
     // Audio focus: a call takes the sound away for a while; another player takes it for good.
 
-    private boolean requestFocus() {
+    @Override
+    public boolean requestFocus() {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             if (focusRequest == null) {
                 focusRequest = new AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN)
@@ -422,13 +337,20 @@ final class LiveAudioPlayer {
             }
             return audio.requestAudioFocus(focusRequest) == AudioManager.AUDIOFOCUS_REQUEST_GRANTED;
         }
+        return requestFocusBeforeOreo();
+    }
+
+    @SuppressWarnings("deprecation")
+    private boolean requestFocusBeforeOreo() {
         return (
             audio.requestAudioFocus(focusListener, AudioManager.STREAM_MUSIC, AudioManager.AUDIOFOCUS_GAIN) ==
             AudioManager.AUDIOFOCUS_REQUEST_GRANTED
         );
     }
 
-    private void abandonFocus() {
+    @Override
+    @SuppressWarnings("deprecation")
+    public void abandonFocus() {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             if (focusRequest != null) {
                 audio.abandonAudioFocusRequest(focusRequest);
@@ -441,23 +363,13 @@ final class LiveAudioPlayer {
     private void onFocusChange(int change) {
         switch (change) {
             case AudioManager.AUDIOFOCUS_LOSS_TRANSIENT:
-                if (wanted) {
-                    pausedByPhone = true;
-                    stopSound();
-                    setState("paused");
-                }
+                core.onFocusLostForAWhile();
                 break;
             case AudioManager.AUDIOFOCUS_GAIN:
-                // Back after a call only if the listener was playing before it.
-                if (wanted && pausedByPhone) {
-                    pausedByPhone = false;
-                    startSound();
-                }
+                core.onFocusGained();
                 break;
             case AudioManager.AUDIOFOCUS_LOSS:
-                if (wanted) {
-                    onCardAction("pause", null);
-                }
+                core.onFocusLost();
                 break;
             default:
                 // Ducking is done by the system.
@@ -465,70 +377,118 @@ final class LiveAudioPlayer {
         }
     }
 
-    // Card
+    // Headphones out
 
-    void showCard(LiveAudioCard next) {
-        card = next;
-        elapsed = next.elapsed;
-        loadCover(next.cover);
-        updateSession();
-        refreshNotification();
-    }
-
-    void updateCard(boolean isPlaying, Double newElapsed) {
-        if (card == null) {
+    @Override
+    public void registerNoisy() {
+        if (noisyRegistered) {
             return;
         }
-        card.isPlaying = isPlaying;
-        if (newElapsed != null) {
-            elapsed = newElapsed;
+        IntentFilter filter = new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            // A system broadcast still reaches a receiver that other apps cannot call.
+            context.registerReceiver(noisy, filter, Context.RECEIVER_NOT_EXPORTED);
+        } else {
+            context.registerReceiver(noisy, filter);
         }
-        updateSession();
-        refreshNotification();
+        noisyRegistered = true;
     }
 
-    void removeCard() {
-        card = null;
-        if (wanted) {
-            // A playing service must keep a notification: it goes back to the plain one.
-            refreshNotification();
+    @Override
+    public void unregisterNoisy() {
+        if (!noisyRegistered) {
             return;
         }
-        session.setActive(false);
-        notifications.cancel(NOTIFICATION_ID);
-        LiveAudioService.stop();
+        context.unregisterReceiver(noisy);
+        noisyRegistered = false;
     }
 
-    /** A press on the card, the lock screen or a system control. */
-    void onCardAction(String action, Double position) {
-        switch (action) {
-            case "play":
-                play(id);
-                break;
-            case "pause":
-                pause(id);
-                break;
-            case "close":
-                pause(id);
-                removeCard();
-                break;
-            case "dismiss":
-                if (wanted) {
-                    return;
-                }
-                removeCard();
-                action = "close";
-                break;
-            default:
-                break;
+    // Locks and the timer
+
+    @Override
+    public void holdWifi() {
+        if (!wifiLock.isHeld()) {
+            wifiLock.acquire();
         }
+    }
+
+    @Override
+    public void releaseWifi() {
+        if (wifiLock.isHeld()) {
+            wifiLock.release();
+        }
+    }
+
+    @Override
+    public void keepAwake(boolean awake) {
+        if (awake) {
+            retryWake.acquire(RETRY_WAKE_MS);
+        } else if (retryWake.isHeld()) {
+            retryWake.release();
+        }
+    }
+
+    @Override
+    public void postTick(long delayMs) {
+        main.removeCallbacks(tick);
+        main.postDelayed(tick, delayMs);
+    }
+
+    @Override
+    public void cancelTick() {
+        main.removeCallbacks(tick);
+    }
+
+    // Reports to the web side
+
+    @Override
+    public void emitState(String id, String state) {
+        if (listener != null && id != null) {
+            listener.onState(id, state);
+        }
+    }
+
+    @Override
+    public void emitAction(String action, Double position) {
         if (listener != null) {
             listener.onAction(action, position);
         }
     }
 
+    // Card and session
+
+    @Override
+    public void showLook(CardLook next) {
+        look = next;
+        updateSession();
+        refreshNotification();
+    }
+
+    @Override
+    public void removeCard() {
+        // A foreground service's notification cannot be cancelled while it is in the foreground.
+        LiveAudioService.leaveForeground();
+        session.setActive(false);
+        notifications.cancel(NOTIFICATION_ID);
+    }
+
+    @Override
+    public void enterForeground() {
+        LiveAudioService.enterForeground(context, buildNotification());
+    }
+
+    @Override
+    public void leaveForeground() {
+        LiveAudioService.leaveForeground();
+    }
+
+    @Override
+    public void stopService() {
+        LiveAudioService.stop();
+    }
+
     Notification buildNotification() {
-        LiveAudioCard shown = card != null ? card : new LiveAudioCard();
+        LiveAudioCard shown = look.card;
         String appName = context.getApplicationInfo().loadLabel(context.getPackageManager()).toString();
         Notification.Builder builder = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
             ? new Notification.Builder(context, CHANNEL_ID)
@@ -537,17 +497,18 @@ final class LiveAudioPlayer {
             .setSmallIcon(drawable(shown.notificationIcon, context.getApplicationInfo().icon))
             .setContentTitle(shown.title.isEmpty() ? appName : shown.title)
             .setContentText(shown.artist.isEmpty() ? appName : shown.artist)
+            .setSubText(look.errorMessage)
             .setTicker(shown.ticker)
             .setLargeIcon(cover)
             .setVisibility(Notification.VISIBILITY_PUBLIC)
             .setOnlyAlertOnce(true)
             .setShowWhen(false)
-            .setOngoing(wanted)
+            .setOngoing(look.ongoing)
             .setContentIntent(openApp());
-        if (shown.dismissable && !wanted) {
+        if (shown.dismissable && !look.ongoing) {
             builder.setDeleteIntent(serviceIntent(LiveAudioService.ACTION_DISMISS));
         }
-        if (shown.isPlaying) {
+        if (look.showsPause) {
             builder.addAction(action(shown.pauseIcon, android.R.drawable.ic_media_pause, "Pause", LiveAudioService.ACTION_PAUSE));
         } else {
             builder.addAction(action(shown.playIcon, android.R.drawable.ic_media_play, "Play", LiveAudioService.ACTION_PLAY));
@@ -564,25 +525,26 @@ final class LiveAudioPlayer {
     }
 
     private void refreshNotification() {
-        if (card == null && !wanted) {
-            return;
+        if (look.shown) {
+            notifications.notify(NOTIFICATION_ID, buildNotification());
         }
-        notifications.notify(NOTIFICATION_ID, buildNotification());
     }
 
+    /** State, actions and position come from the same look as the card, in the same step. */
     private void updateSession() {
-        LiveAudioCard shown = card != null ? card : new LiveAudioCard();
-        long actions = PlaybackState.ACTION_PLAY | PlaybackState.ACTION_PAUSE | PlaybackState.ACTION_STOP;
+        LiveAudioCard shown = look.card;
+        // Play-pause too, so that a headset's single button reaches the session.
+        long actions = PlaybackState.ACTION_PLAY | PlaybackState.ACTION_PAUSE | PlaybackState.ACTION_PLAY_PAUSE | PlaybackState.ACTION_STOP;
         if (shown.hasScrubbing) {
             actions |= PlaybackState.ACTION_SEEK_TO;
         }
+        long position = look.positionMs == CardLook.POSITION_UNKNOWN ? PlaybackState.PLAYBACK_POSITION_UNKNOWN : look.positionMs;
         PlaybackState.Builder playback = new PlaybackState.Builder()
             .setActions(actions)
-            .setState(
-                shown.isPlaying ? PlaybackState.STATE_PLAYING : PlaybackState.STATE_PAUSED,
-                (long) (elapsed * 1000),
-                shown.isPlaying ? 1f : 0f
-            );
+            .setState(playbackState(look.playback), position, look.speed);
+        if (look.errorMessage != null) {
+            playback.setErrorMessage(look.errorMessage);
+        }
         if (shown.hasClose) {
             playback.addCustomAction(
                 new PlaybackState.CustomAction.Builder(
@@ -603,7 +565,22 @@ final class LiveAudioPlayer {
             metadata.putBitmap(MediaMetadata.METADATA_KEY_ALBUM_ART, cover);
         }
         session.setMetadata(metadata.build());
-        session.setActive(card != null || wanted);
+        session.setActive(look.shown);
+    }
+
+    private static int playbackState(CardLook.Playback playback) {
+        switch (playback) {
+            case PLAYING:
+                return PlaybackState.STATE_PLAYING;
+            case CONNECTING:
+                return PlaybackState.STATE_CONNECTING;
+            case BUFFERING:
+                return PlaybackState.STATE_BUFFERING;
+            case ERROR:
+                return PlaybackState.STATE_ERROR;
+            default:
+                return PlaybackState.STATE_PAUSED;
+        }
     }
 
     private void loadCover(String address) {
@@ -611,7 +588,7 @@ final class LiveAudioPlayer {
             return;
         }
         coverUrl = address;
-        if (!isWebAddress(address)) {
+        if (!LiveAudioArgs.isWebAddress(address)) {
             cover = null;
             return;
         }
@@ -680,15 +657,7 @@ final class LiveAudioPlayer {
         return out.toByteArray();
     }
 
-    // Service and intents
-
-    private void enterForeground() {
-        LiveAudioService.enterForeground(context, buildNotification());
-    }
-
-    private void leaveForeground() {
-        LiveAudioService.leaveForeground();
-    }
+    // Intents
 
     private int drawable(String name, int fallback) {
         if (name == null || name.isEmpty()) {

@@ -7,13 +7,26 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import org.json.JSONObject;
 
 /**
- * The web side's door to the live player and its media card. Capacitor runs plugin methods
- * on a worker thread; the player lives on the main thread, so every call is handed over there.
+ * The web side's door to the live player and its media card. Arguments are read from the call's
+ * JSON object by {@link LiveAudioArgs}, which accepts every JSON number type (the bridge makes a
+ * Long of a large integer). Capacitor runs plugin methods on a worker thread; the player lives on
+ * the main thread, so every call is handed over there.
  */
 @CapacitorPlugin(name = "LiveAudio")
 public class LiveAudioPlugin extends Plugin implements LiveAudioPlayer.Listener {
+
+    /** One method's reader of its arguments. */
+    private interface Reader<T> {
+        T read(JSONObject data) throws LiveAudioArgs.Invalid;
+    }
+
+    /** Work on the main thread whose result is the call's answer. */
+    private interface Answer {
+        JSObject run();
+    }
 
     private final Handler main = new Handler(Looper.getMainLooper());
     private LiveAudioPlayer player;
@@ -29,90 +42,85 @@ public class LiveAudioPlugin extends Plugin implements LiveAudioPlayer.Listener 
         main.post(() -> player.clearListener(this));
     }
 
+    /** Answers {adopted, state}: a web view that opens the address already playing goes on with that sound. */
     @PluginMethod
     public void open(PluginCall call) {
-        String id = call.getString("id");
-        String url = call.getString("url");
-        if (id == null || url == null || !LiveAudioPlayer.isWebAddress(url)) {
-            call.reject("open needs an id and an http or https address");
+        LiveAudioArgs.Open args = read(call, LiveAudioArgs::open);
+        if (args == null) {
             return;
         }
-        onMain(call, () -> player.open(id, url));
+        answerOnMain(call, () -> {
+            LiveAudioCore.Opened opened = player.core().open(args.id, args.url);
+            JSObject answer = new JSObject();
+            answer.put("adopted", opened.adopted);
+            answer.put("state", opened.state);
+            return answer;
+        });
     }
 
     @PluginMethod
     public void play(PluginCall call) {
-        String id = call.getString("id", "");
-        onMain(call, () -> player.play(id));
+        String id = read(call, data -> LiveAudioArgs.id(data, "play"));
+        if (id != null) {
+            onMain(call, () -> player.core().play(id));
+        }
     }
 
     @PluginMethod
     public void pause(PluginCall call) {
-        String id = call.getString("id", "");
-        onMain(call, () -> player.pause(id));
+        String id = read(call, data -> LiveAudioArgs.id(data, "pause"));
+        if (id != null) {
+            onMain(call, () -> player.core().pause(id));
+        }
     }
 
     @PluginMethod
     public void reload(PluginCall call) {
-        String id = call.getString("id", "");
-        onMain(call, () -> player.reload(id));
+        String id = read(call, data -> LiveAudioArgs.id(data, "reload"));
+        if (id != null) {
+            onMain(call, () -> player.core().reload(id));
+        }
     }
 
     @PluginMethod
     public void unload(PluginCall call) {
-        String id = call.getString("id", "");
-        onMain(call, () -> player.release(id));
+        String id = read(call, data -> LiveAudioArgs.id(data, "unload"));
+        if (id != null) {
+            onMain(call, () -> player.core().release(id));
+        }
     }
 
     @PluginMethod
     public void scheduleStop(PluginCall call) {
-        String id = call.getString("id", "");
-        Double at = call.getDouble("at");
-        Double fade = call.getDouble("fade", 0.0);
-        if (at == null || at.isNaN() || at.isInfinite()) {
-            call.reject("scheduleStop needs the time of the stop");
-            return;
+        LiveAudioArgs.Stop stop = read(call, LiveAudioArgs::scheduleStop);
+        if (stop != null) {
+            onMain(call, () -> player.core().scheduleStop(stop.id, stop.afterMs, stop.fadeMs));
         }
-        long fadeMs = fade == null || fade.isNaN() || fade < 0 ? 0 : (long) Math.min(fade, 60_000.0);
-        onMain(call, () -> player.scheduleStop(id, at.longValue(), fadeMs));
     }
 
     @PluginMethod
     public void cancelScheduledStop(PluginCall call) {
-        String id = call.getString("id", "");
-        onMain(call, () -> player.cancelScheduledStop(id));
+        String id = read(call, data -> LiveAudioArgs.id(data, "cancelScheduledStop"));
+        if (id != null) {
+            onMain(call, () -> player.core().cancelScheduledStop(id));
+        }
     }
 
     @PluginMethod
     public void showCard(PluginCall call) {
-        LiveAudioCard card = new LiveAudioCard();
-        card.title = call.getString("title", "");
-        card.artist = call.getString("artist", "");
-        card.cover = call.getString("cover", "");
-        card.isPlaying = call.getBoolean("isPlaying", false);
-        card.dismissable = call.getBoolean("dismissable", true);
-        card.hasClose = call.getBoolean("hasClose", true);
-        card.hasScrubbing = call.getBoolean("hasScrubbing", false);
-        card.duration = call.getDouble("duration", 0.0);
-        card.elapsed = call.getDouble("elapsed", 0.0);
-        card.ticker = call.getString("ticker", "");
-        card.playIcon = call.getString("playIcon", "");
-        card.pauseIcon = call.getString("pauseIcon", "");
-        card.closeIcon = call.getString("closeIcon", "");
-        card.notificationIcon = call.getString("notificationIcon", "");
+        LiveAudioCard card = LiveAudioArgs.card(call.getData());
         onMain(call, () -> player.showCard(card));
     }
 
     @PluginMethod
     public void updateCard(PluginCall call) {
-        boolean isPlaying = call.getBoolean("isPlaying", false);
-        Double elapsed = call.getDouble("elapsed");
-        onMain(call, () -> player.updateCard(isPlaying, elapsed));
+        Double elapsed = LiveAudioArgs.elapsed(call.getData());
+        onMain(call, () -> player.core().updateCard(elapsed));
     }
 
     @PluginMethod
     public void removeCard(PluginCall call) {
-        onMain(call, () -> player.removeCard());
+        onMain(call, () -> player.core().removeCard());
     }
 
     @Override
@@ -133,11 +141,32 @@ public class LiveAudioPlugin extends Plugin implements LiveAudioPlayer.Listener 
         notifyListeners("action", event);
     }
 
+    /** The call's arguments, or null once the call is refused with the reader's message. */
+    private static <T> T read(PluginCall call, Reader<T> reader) {
+        try {
+            return reader.read(call.getData());
+        } catch (LiveAudioArgs.Invalid e) {
+            call.reject(e.getMessage());
+            return null;
+        }
+    }
+
     private void onMain(PluginCall call, Runnable work) {
+        answerOnMain(call, () -> {
+            work.run();
+            return null;
+        });
+    }
+
+    private void answerOnMain(PluginCall call, Answer work) {
         main.post(() -> {
             try {
-                work.run();
-                call.resolve();
+                JSObject answer = work.run();
+                if (answer != null) {
+                    call.resolve(answer);
+                } else {
+                    call.resolve();
+                }
             } catch (RuntimeException e) {
                 call.reject(e.getMessage(), e);
             }

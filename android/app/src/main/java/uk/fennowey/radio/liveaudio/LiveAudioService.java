@@ -73,19 +73,27 @@ public class LiveAudioService extends Service {
             goForeground(player.buildNotification());
         }
         if (ACTION_PLAY.equals(action)) {
-            player.onCardAction("play", null);
+            // With nothing to play (the app was gone and its source with it) the core removes the card and stops us.
+            player.core().onCardAction("play", null);
         } else if (ACTION_PAUSE.equals(action)) {
-            player.onCardAction("pause", null);
+            player.core().onCardAction("pause", null);
         } else if (ACTION_CLOSE.equals(action)) {
-            player.onCardAction("close", null);
+            player.core().onCardAction("close", null);
         } else if (ACTION_DISMISS.equals(action)) {
-            player.onCardAction("dismiss", null);
+            player.core().onCardAction("dismiss", null);
         }
-        if (!player.isWanted() && (ACTION_FOREGROUND.equals(action) || ACTION_PLAY.equals(action))) {
-            // Nothing to play (the app was gone and its source with it): no service without sound.
+        if (!player.core().isWanted() && (ACTION_FOREGROUND.equals(action) || ACTION_PLAY.equals(action))) {
+            // Paused before the service came up, or nothing to play: no service in the foreground without sound.
             goBackground();
         }
         return START_NOT_STICKY;
+    }
+
+    /** The app was swiped away from the recent apps: the core keeps the radio or takes the card away. */
+    @Override
+    public void onTaskRemoved(Intent rootIntent) {
+        LiveAudioPlayer.get(this).core().onTaskRemoved();
+        super.onTaskRemoved(rootIntent);
     }
 
     @Override
