@@ -46,8 +46,8 @@ mkdir -p "$OUT/classes" "$OUT/test-classes"
 npx tsx scripts/native/live-audio-web-calls.ts "$WEB_CALLS"
 
 # Java 8, as the app's build compiles it for phones back to Android 6.
-javac --release 8 -Xlint:all -Werror -cp "$JSON_JAR" -d "$OUT/classes" "${core[@]}"
-javac --release 8 -Xlint:all,-serial -cp "$JSON_JAR:$JUNIT_JAR:$OUT/classes" -d "$OUT/test-classes" "${tests[@]}"
+javac --release 8 -Xlint:all,-options -Werror -cp "$JSON_JAR" -d "$OUT/classes" "${core[@]}"
+javac --release 8 -Xlint:all,-serial,-options -cp "$JSON_JAR:$JUNIT_JAR:$OUT/classes" -d "$OUT/test-classes" "${tests[@]}"
 
 classes=()
 for file in "${tests[@]}"; do
