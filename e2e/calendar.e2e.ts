@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 
+import { setDocuments } from '../local-services/control.ts';
 import { events as demoEvents } from '../local-services/data/events.ts';
+import { syncDocument } from '../local-services/data/sync-document.ts';
 import { reset, screenshot } from './support/app';
 import { fitsWidth, openEvents, settled } from './support/station-screens';
 
@@ -58,6 +60,54 @@ test('"Add to calendar" downloads a file that reads back to the event', async ({
   await card.addToCalendar.click();
   const second = new ICAL.Component(ICAL.parse(await readFile(await (await again).path(), 'utf8')));
   expect(new ICAL.Event(second.getFirstSubcomponent('vevent')!).uid).toBe(event.uid);
+});
+
+test('a partner id made to break the UID line gives one event and no line of its own', async ({ page }) => {
+  const start = new Date(Date.now() + 3 * 86_400_000);
+  start.setUTCHours(19, 0, 0, 0);
+  const hostile = {
+    _id: 'quiz-1\r\nATTACH:http://evil.test/x\r\nEND:VEVENT\r\nBEGIN:VEVENT\r\nUID:planted',
+    title: 'Smugglers’ Quiz Night',
+    venue: 'The Anchor Inn\r\nATTENDEE:mailto:crew@evil.test',
+    description: '<p>Teams of four.&#13;&#10;ATTACH:http://evil.test/y</p>',
+    startDate: start.toISOString(),
+    endDate: new Date(start.getTime() + 2 * 3_600_000).toISOString(),
+  };
+  const doc = syncDocument();
+  doc.result.events.push(hostile);
+  // Served by the partner host itself, as a network in between would serve it.
+  await setDocuments({ sync: JSON.stringify(doc) });
+
+  const events = await openEvents(page);
+  const card = events.card(hostile.title);
+  const download = async (): Promise<string> => {
+    const downloaded = page.waitForEvent('download');
+    await card.addToCalendar.click();
+    return readFile(await (await downloaded).path(), 'utf8');
+  };
+  const text = await download();
+
+  const lines = text
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .filter((line) => line !== '');
+  expect(lines.filter((line) => line === 'BEGIN:VEVENT')).toHaveLength(1);
+  const written = ['BEGIN', 'VERSION', 'PRODID', 'METHOD', 'UID', 'SEQUENCE', 'DTSTAMP', 'DTSTART', 'DTEND'];
+  expect(new Set(lines.map((line) => line.split(/[:;]/, 1)[0]))).toEqual(
+    new Set([...written, 'SUMMARY', 'LOCATION', 'DESCRIPTION', 'END']),
+  );
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const vevents = calendar.getAllSubcomponents('vevent');
+  expect(vevents).toHaveLength(1);
+  const event = new ICAL.Event(vevents[0]);
+  expect(event.uid).toMatch(/^id-[0-9a-f]{16}@/);
+  expect(event.summary).toBe(hostile.title);
+  expect(event.location).toBe('The Anchor Inn ATTENDEE:mailto:crew@evil.test');
+  expect(event.startDate.toJSDate().toISOString()).toBe(hostile.startDate);
+
+  // The digest is the same each time, so a calendar updates this event rather than adding it again.
+  const again = new ICAL.Component(ICAL.parse(await download()));
+  expect(new ICAL.Event(again.getFirstSubcomponent('vevent')!).uid).toBe(event.uid);
 });
 
 test('an event whose start cannot be read has no "Add to calendar"', async ({ page }) => {

@@ -8,7 +8,10 @@ import type { CalendarEntry } from './event-calendar';
 
 export const CALENDAR_MIME_TYPE = 'text/calendar';
 
-/** One VEVENT in a PUBLISH calendar; `stamp` is when the file was made. */
+/**
+ * One VEVENT in a PUBLISH calendar; `stamp` is when the file was made. The library escapes the
+ * texts but writes the UID as it is: `calendarEntryOf` keeps it to characters that cannot end a line.
+ */
 export function calendarFileText(entry: CalendarEntry, stamp: Date): string {
   const calendar = ical({
     prodId: { company: 'Fennowey', product: 'Fennowey app', language: 'EN' },

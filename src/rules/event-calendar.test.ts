@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import ICAL from 'ical.js';
 
 import { calendarFileText } from './calendar-file';
@@ -85,6 +86,69 @@ describe('calendarEntryOf', () => {
   });
 });
 
+describe('calendarEntryOf with hostile texts', () => {
+  const uidPattern = new RegExp(`^id-[0-9a-f]{16}@${CALENDAR_UID_DOMAIN.replaceAll('.', '\\.')}$`);
+
+  it.each([
+    ['a database id', '5ef10c770000000000000001'],
+    ['letters, digits, dots, dashes and underscores', 'Folk_Night-2026.12'],
+    ['blanks round it, which are trimmed', '  abc-123 '],
+  ])('keeps %s as the UID it always had', (_, id) => {
+    expect(calendarEntryOf({ ...folk, _id: id })!.uid).toBe(`${id.trim()}@${CALENDAR_UID_DOMAIN}`);
+  });
+
+  const unsafe = [
+    'a\r\nATTACH:http://evil/x',
+    'a\nATTACH:http://evil/x',
+    'a\rATTACH:http://evil/x',
+    'a ATTACH:http://evil/x',
+    'a:b',
+    'a;b',
+    'a,b',
+    'a\\b',
+    'a@b',
+    'Fête',
+    'a\u0000b',
+    'a\u2028b',
+    '😀',
+    'x'.repeat(300),
+  ];
+
+  it('makes an id with anything else a digest: one line, distinct for distinct ids, the same every time', () => {
+    const uids = unsafe.map((id) => calendarEntryOf({ ...folk, _id: id })!.uid);
+    for (const uid of uids) {
+      expect(uid).toMatch(uidPattern);
+    }
+    expect(new Set(uids).size).toBe(unsafe.length);
+    expect(unsafe.map((id) => calendarEntryOf({ ...folk, _id: id })!.uid)).toEqual(uids);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<'summary' | 'location' | 'description', string>>]>([
+    [
+      'line breaks in the title and the venue read as blanks',
+      { title: 'Quiz\r\nATTACH:http://evil/x', venue: 'Quay\nATTENDEE:mailto:x@evil.test\u2028Street' },
+      { summary: 'Quiz ATTACH:http://evil/x', location: 'Quay ATTENDEE:mailto:x@evil.test Street' },
+    ],
+    [
+      'other control characters are dropped',
+      { title: 'Qu\u0000iz\u0007\u007f\u009b', venue: '\u001bQuay\tStreet' },
+      { summary: 'Quiz', location: 'Quay Street' },
+    ],
+    [
+      'the description keeps its lines, made plain new lines',
+      { description: 'One\r\nTwo\rThree\u2029Four\u0085Five\u000bSix' },
+      { description: 'One\nTwo\nThree\nFour\nFive\nSix' },
+    ],
+    [
+      'control characters written as entities are dropped too',
+      { description: '<p>Bell&#7; and&#13;&#10;break</p>' },
+      { description: 'Bell and\nbreak' },
+    ],
+  ])('%s', (_, fields, expected) => {
+    expect(calendarEntryOf({ ...folk, ...fields })).toMatchObject(expected);
+  });
+});
+
 describe('plainTextOf', () => {
   it.each<[string, unknown, string]>([
     ['paragraphs, apart by a blank line', '<p>One.</p><p>Two.</p>', 'One.\n\nTwo.'],
@@ -149,6 +213,66 @@ describe('calendarFileText', () => {
     expect(event.uid).toBe(`${folk._id}@${CALENDAR_UID_DOMAIN}`);
     expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
     expect(text).not.toMatch(/[^\r]\n/);
+  });
+
+  /** Texts a partner could send to break a line, a property or an escape, or to end the event early. */
+  const hostileText = fc.oneof(
+    fc.string({
+      unit: fc.constantFrom(
+        ...['\r', '\n', '\r\n', ':', ';', ',', '\\', '"', ' ', '\t', '\u0000', '\u001b', '\u007f', '\u0085'],
+        ...['\u2028', '\u2029', 'é', 'e\u0301', '😀', '\ud800', '\udc00', '<br>', '</p>', '&#13;&#10;', '&#0;'],
+        ...['BEGIN:VALARM', 'END:VEVENT', 'ATTACH:http://evil/x', 'ATTENDEE:mailto:x@evil.test', 'a', 'Z'],
+      ),
+    }),
+    fc.string({ unit: 'binary' }),
+    fc.string({ unit: 'grapheme' }),
+  );
+  const member = fc.oneof({ weight: 6, arbitrary: hostileText }, { weight: 1, arbitrary: fc.jsonValue() });
+  const instant = fc
+    .date({ min: new Date('1970-01-01T00:00:00Z'), max: new Date('2100-01-01T00:00:00Z'), noInvalidDate: true })
+    .map((date) => date.toISOString());
+  const partnerEvent = fc.record(
+    {
+      _id: member,
+      title: member,
+      venue: member,
+      description: member,
+      startDate: instant,
+      endDate: fc.oneof(instant, member),
+    },
+    { requiredKeys: ['startDate'] },
+  );
+  const WRITTEN = ['uid', 'sequence', 'dtstamp', 'dtstart', 'dtend', 'summary', 'location', 'description'];
+
+  it('gives any partner event exactly one event with only the properties written, reading back as the entry', () => {
+    fc.assert(
+      fc.property(partnerEvent, (source) => {
+        const entry = calendarEntryOf(source)!;
+        const text = calendarFileText(entry, stamp);
+        for (const line of text.split('\r\n')) {
+          expect(line).not.toMatch(/[\r\n]/);
+        }
+        const jcal = ICAL.parse(text);
+        expect(jcal[0]).toBe('vcalendar');
+        const calendar = new ICAL.Component(jcal);
+        expect(calendar.getAllProperties().map((p) => p.name)).toEqual(['version', 'prodid', 'method']);
+        const components = calendar.getAllSubcomponents();
+        expect(components.map((c) => c.name)).toEqual(['vevent']);
+        const vevent = components[0]!;
+        expect(vevent.getAllSubcomponents()).toEqual([]);
+        const names = vevent.getAllProperties().map((p) => p.name);
+        expect(names.filter((name) => !WRITTEN.includes(name))).toEqual([]);
+        expect(new Set(names).size).toBe(names.length);
+
+        const event = new ICAL.Event(vevent);
+        expect(event.uid).toBe(entry.uid);
+        expect(event.summary ?? '').toBe(entry.summary);
+        expect(event.location ?? '').toBe(entry.location);
+        expect(event.description ?? '').toBe(entry.description);
+        // The file carries whole seconds.
+        expect(event.startDate.toJSDate().getTime()).toBe(Math.floor(entry.start.getTime() / 1000) * 1000);
+      }),
+    );
   });
 
   it('leaves out what the event lacks', () => {

@@ -65,16 +65,34 @@ export function calendarEntryOf(source: unknown): CalendarEntry | null {
     return null;
   }
   const end = instantOf(memberOf(source, 'endDate'));
-  const summary = (textOf(memberOf(source, 'title')) ?? '').trim();
-  const id = (textOf(memberOf(source, '_id')) ?? '').trim();
+  const summary = oneLineOf(textOf(memberOf(source, 'title')) ?? '');
   return {
-    uid: `${id !== '' ? id : 'event-' + digest(`${summary}|${start.toISOString()}`)}@${CALENDAR_UID_DOMAIN}`,
+    uid: `${uidNameOf(memberOf(source, '_id'), summary, start)}@${CALENDAR_UID_DOMAIN}`,
     summary,
     start,
     end: end !== null && end.getTime() > start.getTime() ? end : null,
-    location: (textOf(memberOf(source, 'venue')) ?? '').trim(),
-    description: plainTextOf(memberOf(source, 'description')),
+    location: oneLineOf(textOf(memberOf(source, 'venue')) ?? ''),
+    description: linesOf(plainTextOf(memberOf(source, 'description'))),
   };
+}
+
+/**
+ * An id that can stand in a UID as it is. The calendar library writes the UID unescaped, so
+ * anything else could end the line and add properties or components of the partner's choosing.
+ */
+const SAFE_ID = /^[A-Za-z0-9._-]{1,128}$/;
+
+/**
+ * The part of the UID before the domain: the partner's id where it is safe (as files already
+ * exported carry it), a digest of any other id, and for an event without id a digest of its title
+ * and start. Each is the same on every run, so that a calendar updates its copy.
+ */
+function uidNameOf(id: unknown, summary: string, start: Date): string {
+  const text = (textOf(id) ?? '').trim();
+  if (text === '') {
+    return `event-${digest(`${summary}|${start.toISOString()}`)}`;
+  }
+  return SAFE_ID.test(text) ? text : `id-${longDigest(text)}`;
 }
 
 /** FNV-1a, as hex: short and the same on every run for the same text. */
@@ -85,6 +103,37 @@ function digest(text: string): string {
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }
   return hash.toString(16).padStart(8, '0');
+}
+
+const FNV64_OFFSET = 0xcbf29ce484222325n;
+const FNV64_PRIME = 0x100000001b3n;
+
+/** FNV-1a on 64 bits, as hex: ids are many more than the events without one, so it needs more room. */
+function longDigest(text: string): string {
+  let hash = FNV64_OFFSET;
+  for (const char of text) {
+    hash = BigInt.asUintN(64, (hash ^ BigInt(char.codePointAt(0)!)) * FNV64_PRIME);
+  }
+  return hash.toString(16).padStart(16, '0');
+}
+
+/** Any line break: CR, LF, CRLF, vertical tab, form feed, NEL and the Unicode line and paragraph separators. */
+const LINE_BREAK = /\r\n|[\n\v\f\r\u0085\u2028\u2029]/g;
+/** Control characters (C0, DEL, C1): iCalendar text allows none, and each calendar app reads them its own way. */
+const CONTROL = /\p{Cc}/gu;
+
+/** A text for a one-line field: line breaks and tabs as blanks, other control characters dropped. */
+function oneLineOf(text: string): string {
+  return text.replace(LINE_BREAK, ' ').replace(/\t/g, ' ').replace(CONTROL, '').trim();
+}
+
+/** A text of several lines: every line break made a plain new line, other control characters dropped. */
+function linesOf(text: string): string {
+  return text
+    .split(LINE_BREAK)
+    .map((line) => line.replace(/\t/g, ' ').replace(CONTROL, ''))
+    .join('\n')
+    .trim();
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };

@@ -78,6 +78,12 @@ describe('IdbStore read-ahead', () => {
   });
 });
 
+/** The unit tests run in Node, which tells its process of a rejection nobody handled. */
+declare const process: {
+  on(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+  off(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+};
+
 /** A database whose transactions keep their puts until they commit, and drop them all when aborted. */
 const transactional = {
   rows: new Map<string, unknown>(),
@@ -98,8 +104,14 @@ const transactional = {
       }
     });
     return {
-      // As IndexedDB does, the value is cloned at once and a value that cannot be cloned throws at once.
-      store: { put: (value: unknown, key: string) => (pending.set(key, structuredClone(value)), Promise.resolve(key)) },
+      store: {
+        // As IndexedDB does, the value is cloned at once and a value that cannot be cloned throws at
+        // once; a put made fails with the abort of its transaction.
+        put: (value: unknown, key: string) => {
+          pending.set(key, structuredClone(value));
+          return done.then(() => key);
+        },
+      },
       done,
       abort: () => {
         aborted = true;
@@ -145,6 +157,23 @@ describe('IdbStore setAll', () => {
       ['old item'],
       'b.png',
     ]);
+  });
+
+  it('a value that cannot be cloned leaves no put of the undone transaction failing unheard', async () => {
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => unheard.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      const store = new TransactionalIdbStore();
+      await store.get('cat');
+      const written = store.setAll({ cat: ['new cat'], banner: 'b.png', item: [{ run: () => undefined }] });
+      await expect(written).rejects.toHaveProperty('name', 'DataCloneError');
+      // Node tells of a rejection nobody handled once the tasks queued before it have run.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unheard).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', listen);
+    }
   });
 
   it('keeps the values as issued while it waits behind other operations', async () => {

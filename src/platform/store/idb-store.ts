@@ -198,18 +198,33 @@ export class IdbStore extends Store {
 
   /** Calls work synchronously when the database is open, so that IndexedDB sees it at issue time. */
   private withDatabase<R>(work: (db: IDBPDatabase) => Promise<R>): Promise<R> {
-    return this.database ? work(this.database) : this.open().then(work);
+    return this.database ? work(this.database) : this.connect().then(work);
   }
 
   private openDatabase(): Promise<IDBPDatabase> {
-    return this.database ? Promise.resolve(this.database) : this.open();
+    return this.database ? Promise.resolve(this.database) : this.connect();
   }
 
-  /** Opens the database once; a subclass may hand another one (tests). */
-  protected open(): Promise<IDBPDatabase> {
+  /** Opens the database once and keeps it open; a failed open is tried again by the next operation. */
+  private connect(): Promise<IDBPDatabase> {
     if (this.opening) {
       return this.opening;
     }
+    const opening = this.open();
+    this.opening = opening;
+    opening.then(
+      (db) => {
+        if (this.opening === opening) {
+          this.database = db;
+        }
+      },
+      () => this.forget(opening),
+    );
+    return opening;
+  }
+
+  /** Opens the database; a subclass may hand another one (tests). */
+  protected open(): Promise<IDBPDatabase> {
     const opening: Promise<IDBPDatabase> = openDB(DATABASE_NAME, DATABASE_VERSION, {
       upgrade(db, oldVersion, _newVersion, tx) {
         if (!db.objectStoreNames.contains(KV)) {
@@ -230,16 +245,6 @@ export class IdbStore extends Store {
         this.forget(opening);
       },
     });
-    this.opening = opening;
-    opening.then(
-      (db) => {
-        if (this.opening === opening) {
-          this.database = db;
-        }
-      },
-      // A failed open is tried again by the next operation instead of failing every later one.
-      () => this.forget(opening),
-    );
     return opening;
   }
 
@@ -265,12 +270,15 @@ interface KeptValue {
 async function putAll(db: IDBPDatabase, values: readonly KeptValue[]): Promise<void> {
   const tx = db.transaction(KV, 'readwrite');
   const done = tx.done;
-  let puts: Promise<unknown>[];
+  const puts: Promise<unknown>[] = [];
   try {
-    puts = values.map(({ key, stored }) => tx.store.put(stored, key));
+    for (const { key, stored } of values) {
+      puts.push(tx.store.put(stored, key));
+    }
   } catch (error) {
     tx.abort();
-    await done.catch(() => undefined);
+    // The puts made before it now fail with the abort: their failure is this one, told once.
+    await Promise.allSettled([...puts, done]);
     throw error;
   }
   await Promise.all([...puts, done]);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { FakeStore } from '../../platform/store/fake-store';
 import { Store } from '../../platform/store/store';
-import { SAVED_SONGS_LIMIT } from '../../rules/saved-songs';
+import { SAVED_SONGS_LIMIT, SONG_TITLE_LIMIT } from '../../rules/saved-songs';
 import { SavedSongsProvider } from './saved-songs.provider';
 
 describe('SavedSongsProvider', () => {
@@ -37,6 +37,62 @@ describe('SavedSongsProvider', () => {
     if (stored !== undefined) store.seed({ savedSongs: stored });
     await provider().load();
     expect(provider().songs()).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { title: 'Tide', savedAt: 1 }],
+    ['a text', '[{"title":"Tide","savedAt":1}]'],
+    ['a number', 42],
+    ['a boolean', true],
+  ])('%s stored is told of, read as no songs, and kept until a song is saved', async (_, stored) => {
+    store.seed({ savedSongs: stored });
+    const writes = vi.spyOn(store, 'set');
+    const songs = provider();
+    await songs.load();
+    expect(songs.songs()).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('savedSongs is not a list, read as none:', typeof stored);
+    await songs.remove('Tide');
+    expect(writes).not.toHaveBeenCalled();
+    expect(store.snapshot().savedSongs).toEqual(stored);
+
+    await songs.save('Quay', 5);
+    expect(store.snapshot().savedSongs).toEqual([{ title: 'Quay', savedAt: 5 }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing stored', undefined],
+    ['an empty list', []],
+    ['a list of junk', [null, 7]],
+  ])('reads %s without a line in the console', async (_, stored) => {
+    if (stored !== undefined) store.seed({ savedSongs: stored });
+    await provider().load();
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('a song stored with a time far ahead stays on top only until the next song is saved, also in the next run', async () => {
+    const now = Date.now();
+    store.seed({
+      savedSongs: [
+        { title: 'Pinned', savedAt: now + 10 * 365 * 86_400_000 },
+        { title: 'Old', savedAt: now - 60_000 },
+      ],
+    });
+    const songs = provider();
+    await songs.save('Newest', now + 1_000);
+    expect(songs.songs().map((s) => s.title)).toEqual(['Newest', 'Pinned', 'Old']);
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: FakeStore, useValue: store }] });
+    const nextRun = TestBed.inject(SavedSongsProvider);
+    await nextRun.load(now + 2_000);
+    expect(nextRun.songs().map((s) => s.title)).toEqual(['Newest', 'Pinned', 'Old']);
+  });
+
+  it('stores a long title cut to the limit', async () => {
+    await provider().save('Harbour Lights - '.repeat(40), 1);
+    const [saved] = store.snapshot().savedSongs as { title: string }[];
+    expect(Array.from(saved!.title)).toHaveLength(SONG_TITLE_LIMIT);
+    expect('Harbour Lights - '.repeat(40).startsWith(saved!.title)).toBe(true);
   });
 
   it('saves a title once and keeps the list under savedSongs, so that a new run reads it back', async () => {

@@ -19,10 +19,18 @@ export class SavedSongsProvider {
   /** The saved songs as the screens show them. */
   readonly songs = this.list.asReadonly();
 
-  /** Reads the stored list, once; a failed or unusable read leaves the list empty. */
-  load(): Promise<void> {
+  /**
+   * Reads the stored list, once; a failed or unusable read leaves the list empty. A stored value
+   * that is no list is told of and left as it is: it is replaced only when a song is saved.
+   */
+  load(now = Date.now()): Promise<void> {
     this.loaded ??= this.store.get(SAVED_SONGS_KEY).then(
-      (stored) => this.list.set(savedSongsOf(stored)),
+      (stored) => {
+        if (stored !== null && stored !== undefined && !Array.isArray(stored)) {
+          console.log('savedSongs is not a list, read as none:', typeof stored);
+        }
+        this.list.set(savedSongsOf(stored, now));
+      },
       (error: unknown) => console.log('savedSongs read error:', error),
     );
     return this.loaded;
@@ -30,7 +38,7 @@ export class SavedSongsProvider {
 
   /** Saves the title, once; it comes first. True once stored, false when the write failed. */
   save(title: unknown, now = Date.now()): Promise<boolean> {
-    return this.change((songs) => withSongSaved(songs, title, now));
+    return this.change((songs) => withSongSaved(songs, title, now), now);
   }
 
   remove(title: unknown): Promise<boolean> {
@@ -41,8 +49,8 @@ export class SavedSongsProvider {
    * Changes the shown list at once and writes it. A failed write puts back the list the store still
    * holds, so that the screen never shows a song that will not be there after a restart.
    */
-  private async change(edit: (songs: readonly SavedSong[]) => readonly SavedSong[]): Promise<boolean> {
-    await this.load();
+  private async change(edit: (songs: readonly SavedSong[]) => readonly SavedSong[], now?: number): Promise<boolean> {
+    await this.load(now);
     const before = this.list();
     const after = edit(before);
     if (after === before) {

@@ -63,10 +63,14 @@ describe('SearchCopiesProvider', () => {
     expect(stored()).toEqual(NEWER);
   });
 
-  it('a failed write leaves the stored pair whole and keeps handing over the pair on screen', async () => {
-    store.failNext('setAll', new Error('quota exceeded'));
+  it('a failed write says so, leaves the stored pair whole and keeps handing over the pair on screen', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failure = new Error('quota exceeded');
+    store.failNext('setAll', failure);
     copies.hold(NEW.categories, NEW.listings);
     await expect(copies.write()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('search copies write error:', failure);
+    log.mockRestore();
     expect(stored()).toEqual(OLD);
     expect(await copies.read()).toEqual(NEW);
   });

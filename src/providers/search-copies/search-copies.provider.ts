@@ -41,8 +41,9 @@ export class SearchCopiesProvider {
     }
     try {
       await this.store.setAll({ cat: copies.categories, item: copies.listings });
-    } catch {
+    } catch (error) {
       // Not stored: this run's searches keep getting the pair from memory.
+      console.log('search copies write error:', error);
       return;
     }
     if (this.shown === copies) {
