@@ -84,7 +84,7 @@ test.describe('hung hosts, silent streams and lost networks: the app goes on', (
     await expect(shownOverlay(page, 'ion-alert')).toHaveCount(0);
   });
 
-  test('a partner host that hangs at sign-in: "Try Again Later" in time, and the form signs in once it is back', async ({
+  test('a partner host that hangs at sign-in: "Try Again Later" in time, and the form signs in again once it is back', async ({
     page,
   }) => {
     test.setTimeout(90_000);
@@ -101,8 +101,11 @@ test.describe('hung hosts, silent streams and lost networks: the app goes on', (
     await alert.getByRole('button', { name: 'Close' }).click();
     await expect(alert).toHaveCount(0);
     await expect(login.email).toHaveValue(DEMO_LOGINS.demo.email);
+    // The password went with the request: it is typed again for the next try.
+    await expect(login.password).toHaveValue('');
 
     await setMode('partner', 'ok');
+    await login.password.fill(DEMO_LOGINS.demo.password);
     await login.submit.click();
     await expect(homeScreen(page).playButton).toBeVisible({ timeout: 15_000 });
   });
