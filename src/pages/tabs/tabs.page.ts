@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, Type, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  Type,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,7 +21,9 @@ import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
+import { CurrentRadioProvider } from '../../providers/current-radio/current-radio.provider';
 import { HomePage } from '../home/home.page';
+import { MiniPlayerComponent } from './mini-player/mini-player.component';
 import { TabScreens } from './tab-screens';
 import { TabChange, TabStacksComponent } from './tab-stacks.component';
 
@@ -21,13 +33,16 @@ type ContentTab = 'home' | 'search' | 'about';
 const ENTER_HOOKS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
 /** Fired on a tab's first screen when its tab is tapped again; a screen may listen to go back to its start. */
 const TAB_RESELECTED_EVENT = 'tabReselected';
+/** Fired on a page as it is about to be shown or covered, also when the toolkit animates it. */
+const WILL_ENTER = 'ionViewWillEnter';
+const WILL_LEAVE = 'ionViewWillLeave';
 
 @Component({
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabStacksComponent, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [TabStacksComponent, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, MiniPlayerComponent],
 })
 export class TabsPage implements OnDestroy {
   readonly homePage: Type<unknown> = HomePage;
@@ -37,18 +52,31 @@ export class TabsPage implements OnDestroy {
   readonly facebookUrl = CONFIG.FACEBOOK_PAGE_URL;
   readonly twitterUrl = CONFIG.TWITTER_PAGE_URL;
 
+  private readonly tabStacks = viewChild.required(TabStacksComponent);
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
+  private readonly homeNavElement = viewChild.required('homeNav', { read: ElementRef });
   private readonly searchNav = viewChild<IonNav>('searchNav');
   private readonly aboutNav = viewChild<IonNav>('aboutNav');
   private readonly browser = inject(SystemBrowser);
   private readonly backButton: Subscription;
-  private selected: ContentTab = 'home';
+  private readonly selected = signal<ContentTab>('home');
   private readonly screens = new TabScreens<ContentTab>(['home']);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** True while a screen stands over the home screen on its tab, from the moment it starts to come. */
+  private readonly homeCovered = signal(false);
+  private readonly radio = inject(CurrentRadioProvider);
+  /** The mini-player stands wherever the player band is out of sight, once the radio has played. */
+  readonly miniPlayerShown = computed(() => this.radio.started() && (this.selected() !== 'home' || this.homeCovered()));
+  // A page's lifecycle events do not bubble: they are caught on their way down.
+  private readonly onPageWillChange = (event: Event) => this.onHomeStackWillChange(event);
 
   constructor() {
     this.backButton = inject(Platform).backButton.subscribeWithPriority(10, (processNextHandler) => {
       this.onBackButton(processNextHandler);
     });
+    this.host.addEventListener(WILL_ENTER, this.onPageWillChange, { capture: true });
+    this.host.addEventListener(WILL_LEAVE, this.onPageWillChange, { capture: true });
   }
 
   openWeb(address: string): void {
@@ -74,8 +102,8 @@ export class TabsPage implements OnDestroy {
   /** Switching tabs fires no page lifecycle by itself: give the shown page its enter hooks. */
   async onTabsDidChange(event: TabChange): Promise<void> {
     const tab = event.tab as ContentTab;
-    const changed = tab !== this.selected;
-    this.selected = tab;
+    const changed = tab !== this.selected();
+    this.selected.set(tab);
     if (!changed) {
       return;
     }
@@ -102,12 +130,41 @@ export class TabsPage implements OnDestroy {
     root?.element?.dispatchEvent(new CustomEvent(TAB_RESELECTED_EVENT, { bubbles: false }));
   }
 
+  /** The mini-player's title: the Home tab, back at its first screen, where the player band is. */
+  async openHome(): Promise<void> {
+    this.tabStacks().select('home');
+    const nav = this.homeNav();
+    if (await nav.canGoBack()) {
+      await nav.popToRoot();
+    }
+  }
+
+  /** The stack as it stands once a change is done, which also settles a swipe back given up halfway. */
+  async onHomeStackChanged(): Promise<void> {
+    this.homeCovered.set((await this.homeNav().getLength()) > 1);
+  }
+
   ngOnDestroy(): void {
     this.backButton.unsubscribe();
+    this.host.removeEventListener(WILL_ENTER, this.onPageWillChange, { capture: true });
+    this.host.removeEventListener(WILL_LEAVE, this.onPageWillChange, { capture: true });
+  }
+
+  /**
+   * The home screen about to be covered or shown again on its own tab: the mini-player comes or
+   * goes as the screens start to move, so it never stands beside the player band.
+   */
+  private onHomeStackWillChange(event: Event): void {
+    const page = event.target;
+    if (!(page instanceof HTMLElement) || page.parentElement !== this.homeNavElement().nativeElement) {
+      return;
+    }
+    const isHome = page.localName === 'page-home';
+    this.homeCovered.set(event.type === WILL_ENTER ? !isHome : isHome);
   }
 
   private async onBackButton(processNextHandler: () => void): Promise<void> {
-    const nav = this.navOf(this.selected);
+    const nav = this.navOf(this.selected());
     if (nav && (await nav.canGoBack())) {
       await nav.pop();
     } else {
