@@ -141,7 +141,7 @@ export class TabsPage implements OnDestroy {
 
   /** The stack as it stands once a change is done, which also settles a swipe back given up halfway. */
   async onHomeStackChanged(): Promise<void> {
-    this.homeCovered.set((await this.homeNav().getLength()) > 1);
+    this.homeCovered.set(await this.homeNav().canGoBack());
   }
 
   ngOnDestroy(): void {
