@@ -12,7 +12,7 @@ import {
   watchAudio,
 } from './support/app';
 import { openAboutTab } from './support/about';
-import { listingsScreen, openCategory } from './support/directory';
+import { detailScreen, listingsScreen, openCategory } from './support/directory';
 import { pageErrors } from './support/first-use';
 import { chooseSleepTimer, homeScreen } from './support/home-screen';
 import {
@@ -22,8 +22,10 @@ import {
   keepCardHandlers,
   miniPlayer,
   pressCard,
+  watchBothShown,
 } from './support/mini-player';
 import { openSearchTab, searchScreen } from './support/search';
+import { withoutWebShare } from './support/sharing';
 import { archivesScreen, backToHome, openFromHome, playlistScreen, settled } from './support/station-screens';
 
 const TITLE = 'Harbour Lights - The Evening Tide';
@@ -86,8 +88,9 @@ test.describe('the mini-player', () => {
 
     await bandControls(page).playButton.click();
     await expectSounding(page);
-    // Never beside the band.
+    // Never beside the band: not on the home screen, nor while a screen slides over it or away.
     await expect(mini.bar).toHaveCount(0);
+    const framesWithBoth = await watchBothShown(page);
 
     await openFromHome(page, home.button('Playlist'), playlist.root);
     await expect(mini.bar).toBeVisible();
@@ -101,9 +104,8 @@ test.describe('the mini-player', () => {
     await expectSilent(page);
     expect((await analyticsScreens(page)).at(-1)).toBe('Pause Pressed');
     await playlist.back.click();
-    // The bar goes as the band comes back, never both at once.
-    await expect(mini.bar).toHaveCount(0);
     await expect(playlist.root).toHaveCount(0);
+    await expect(mini.bar).toHaveCount(0);
     await expectBandShows(page, 'Play');
 
     const archives = archivesScreen(page);
@@ -119,6 +121,7 @@ test.describe('the mini-player', () => {
     await expect(archives.root).toHaveCount(0);
     await expect(home.topLevel).toBeVisible();
     await expect(mini.bar).toHaveCount(0);
+    expect(await framesWithBoth()).toBe(0);
     await expectBandShows(page, 'Pause');
     expect((await analyticsScreens(page)).at(-1)).toBe('Home Page');
     await expectOneStream(page);
@@ -210,6 +213,17 @@ test.describe('the mini-player', () => {
     await expect(mini.control).toHaveAccessibleName('Pause');
     await page.getByTestId('tab-home').click();
     await expectBandShows(page, 'Pause');
+
+    // Pause on About shows Play on the band; Play on the band shows Pause on About.
+    await page.getByTestId('tab-about').click();
+    await mini.pauseButton.click();
+    await expectSilent(page);
+    await page.getByTestId('tab-home').click();
+    await expectBandShows(page, 'Play');
+    await bandControls(page).playButton.click();
+    await expectSounding(page);
+    await page.getByTestId('tab-about').click();
+    await expect(mini.control).toHaveAccessibleName('Pause');
     await expectOneStream(page);
   });
 
@@ -275,5 +289,30 @@ test.describe('the mini-player', () => {
     await expect(listings.root).toHaveCount(0);
     await expect(homeScreen(page).station).toBeVisible();
     await expect(mini.bar).toHaveCount(0);
+  });
+
+  test.describe('without the Web Share API', () => {
+    test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+    test('the "Copied" note stands above the bar, not over it', async ({ page }) => {
+      await withoutWebShare(page);
+      await listening(page);
+      await openCategory(page, 'Eat & Drink', 'Restaurants', 'Seafood');
+      await listingsScreen(page).rows.first().getByTestId('listing-name').click();
+      const detail = detailScreen(page);
+      await settled(detail.root);
+      await detail.root.getByRole('button', { name: 'Share' }).click();
+      const note = page.locator('ion-toast .toast-wrapper');
+      await expect(note).toContainText('Copied');
+      await expect(note).not.toHaveClass(/toast-hidden/);
+      // Where it rests once it has slid in.
+      await expect
+        .poll(async () => {
+          const box = await note.boundingBox();
+          return box ? Math.round(box.y + box.height) : Infinity;
+        })
+        .toBeLessThanOrEqual(Math.round((await miniPlayer(page).bar.boundingBox())!.y));
+      await screenshot(page, 'mini-player-copied');
+    });
   });
 });

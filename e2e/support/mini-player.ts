@@ -75,3 +75,36 @@ export async function expectClearOfMiniPlayer(page: Page, last: Locator): Promis
   });
   expect(reached, 'a tap at the middle of the last row reaches it').toBe(true);
 }
+
+/**
+ * From now on, counts the frames in which the player band and the mini-player are both in sight: the
+ * home screen shown, or moving in or out under a screen that slides or fades over it. A screen that
+ * stands whole and still over it hides the band.
+ */
+export async function watchBothShown(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = { frames: 0 };
+    (window as unknown as { bothShown: typeof seen }).bothShown = seen;
+    const coversWhole = (el: Element) => {
+      const style = getComputedStyle(el);
+      return (
+        el.localName !== 'page-home' &&
+        !el.classList.contains('ion-page-hidden') &&
+        !el.classList.contains('ion-page-invisible') &&
+        style.opacity === '1' &&
+        style.transform === 'none'
+      );
+    };
+    const tick = () => {
+      const home = document.querySelector('ion-tab[tab="home"] ion-nav > page-home');
+      const box = home?.querySelector('[data-testid="player-band"]')?.getBoundingClientRect();
+      const covered = Array.from(home?.parentElement?.children ?? []).some(coversWhole);
+      if (box && box.width > 0 && box.height > 0 && !covered && document.querySelector('app-mini-player')) {
+        seen.frames++;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () => page.evaluate(() => (window as unknown as { bothShown: { frames: number } }).bothShown.frames);
+}

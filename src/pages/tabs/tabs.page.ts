@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -33,9 +34,8 @@ type ContentTab = 'home' | 'search' | 'about';
 const ENTER_HOOKS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
 /** Fired on a tab's first screen when its tab is tapped again; a screen may listen to go back to its start. */
 const TAB_RESELECTED_EVENT = 'tabReselected';
-/** Fired on a page as it is about to be shown or covered, also when the toolkit animates it. */
+/** Fired on a page as it is about to be shown, before the toolkit animates it in. */
 const WILL_ENTER = 'ionViewWillEnter';
-const WILL_LEAVE = 'ionViewWillLeave';
 
 @Component({
   selector: 'page-tabs',
@@ -62,21 +62,24 @@ export class TabsPage implements OnDestroy {
   private readonly selected = signal<ContentTab>('home');
   private readonly screens = new TabScreens<ContentTab>(['home']);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
 
-  /** True while a screen stands over the home screen on its tab, from the moment it starts to come. */
+  /**
+   * True while a screen stands over the home screen on its tab: from the end of its push, until the
+   * home screen starts to come back. The player band and the mini-player are never seen together.
+   */
   private readonly homeCovered = signal(false);
   private readonly radio = inject(CurrentRadioProvider);
   /** The mini-player stands wherever the player band is out of sight, once the radio has played. */
   readonly miniPlayerShown = computed(() => this.radio.started() && (this.selected() !== 'home' || this.homeCovered()));
   // A page's lifecycle events do not bubble: they are caught on their way down.
-  private readonly onPageWillChange = (event: Event) => this.onHomeStackWillChange(event);
+  private readonly onPageWillEnter = (event: Event) => this.onHomeStackWillEnter(event);
 
   constructor() {
     this.backButton = inject(Platform).backButton.subscribeWithPriority(10, (processNextHandler) => {
       this.onBackButton(processNextHandler);
     });
-    this.host.addEventListener(WILL_ENTER, this.onPageWillChange, { capture: true });
-    this.host.addEventListener(WILL_LEAVE, this.onPageWillChange, { capture: true });
+    this.host.addEventListener(WILL_ENTER, this.onPageWillEnter, { capture: true });
   }
 
   openWeb(address: string): void {
@@ -139,28 +142,28 @@ export class TabsPage implements OnDestroy {
     }
   }
 
-  /** The stack as it stands once a change is done, which also settles a swipe back given up halfway. */
+  /** The stack as it stands once a push or pop is done (a swipe back given up halfway included). */
   async onHomeStackChanged(): Promise<void> {
     this.homeCovered.set(await this.homeNav().canGoBack());
   }
 
   ngOnDestroy(): void {
     this.backButton.unsubscribe();
-    this.host.removeEventListener(WILL_ENTER, this.onPageWillChange, { capture: true });
-    this.host.removeEventListener(WILL_LEAVE, this.onPageWillChange, { capture: true });
+    this.host.removeEventListener(WILL_ENTER, this.onPageWillEnter, { capture: true });
   }
 
-  /**
-   * The home screen about to be covered or shown again on its own tab: the mini-player comes or
-   * goes as the screens start to move, so it never stands beside the player band.
-   */
-  private onHomeStackWillChange(event: Event): void {
+  /** The home screen about to come back on its own tab: the mini-player goes before the band is seen. */
+  private onHomeStackWillEnter(event: Event): void {
     const page = event.target;
-    if (!(page instanceof HTMLElement) || page.parentElement !== this.homeNavElement().nativeElement) {
-      return;
+    if (
+      page instanceof HTMLElement &&
+      page.localName === 'page-home' &&
+      page.parentElement === this.homeNavElement().nativeElement
+    ) {
+      this.homeCovered.set(false);
+      // Drawn now, not at the next tick: the home screen may be seen in the very next frame.
+      this.changes.detectChanges();
     }
-    const isHome = page.localName === 'page-home';
-    this.homeCovered.set(event.type === WILL_ENTER ? !isHome : isHome);
   }
 
   private async onBackButton(processNextHandler: () => void): Promise<void> {
