@@ -134,6 +134,7 @@ test.describe('the mini-player', () => {
     const mini = miniPlayer(page);
     const band = bandControls(page);
 
+    const framesWithBoth = await watchBothShown(page);
     await openSearchTab(page);
     await expect(mini.control).toHaveAccessibleName('Pause');
     await expect(searchScreen(page).rows.first()).toBeVisible();
@@ -181,6 +182,8 @@ test.describe('the mini-player', () => {
     await search.list.evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
     await expectClearOfMiniPlayer(page, search.rows.last());
     await expectOneStream(page);
+    // Tab by tab, the bar and the band take turns.
+    expect(await framesWithBoth()).toBe(0);
   });
 
   test("on About: the sleep timer's stop and a pause from the media card reach both", async ({ page }) => {
