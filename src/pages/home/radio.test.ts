@@ -11,6 +11,7 @@ import { FakeNetwork } from '../../platform/network/fake-network';
 import { Network } from '../../platform/network/network';
 import { FakePlaybackNotification } from '../../platform/notification/fake-playback-notification';
 import { PlaybackNotification } from '../../platform/notification/playback-notification';
+import { CurrentRadioProvider } from '../../providers/current-radio/current-radio.provider';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { overlayStubs } from '../../testing/overlay-stubs';
 import { HomeRadio } from './radio';
@@ -286,6 +287,31 @@ describe('HomeRadio', () => {
     vi.advanceTimersByTime(60_000);
     http.expectNone(CONFIG.NOW_PLAYING_URL);
     expect(card.created).toHaveLength(created);
+  });
+
+  it('is the radio that the other screens drive, from its creation to its end', () => {
+    const holder = TestBed.inject(CurrentRadioProvider);
+    const radio = createRadio();
+    answerStart('Song A');
+    expect(holder.title()).toBe('Song A');
+
+    holder.play();
+    expect(radio.playing2()).toBe(true);
+    expect(holder.playing()).toBe(true);
+    expect(player.objects).toHaveLength(1);
+    expect(analytics.screens).toEqual(['Play Pressed']);
+    holder.pause();
+    expect(radio.playing2()).toBe(false);
+    expect(player.last?.calls).toEqual(['play', 'pause']);
+    expect(card.isPlayingUpdates.at(-1)).toBe(false);
+    // The card's play, and the holder shows what the band shows.
+    card.emit({ kind: 'play' });
+    expect(holder.playing()).toBe(true);
+
+    radio.ngOnDestroy();
+    expect(holder.started()).toBe(false);
+    holder.play();
+    expect(player.last?.calls).toEqual(['play', 'pause', 'play', 'pause', 'release']);
   });
 
   describe('with a player that reopens lost streams itself, as on the phones', () => {

@@ -8,6 +8,7 @@ import type { ConnectionType } from '../../platform/network/network';
 import { Network } from '../../platform/network/network';
 import { PlaybackAction, PlaybackNotification } from '../../platform/notification/playback-notification';
 import { AudioFocusProvider } from '../../providers/audio-focus/audio-focus.provider';
+import { CurrentRadioProvider, HeldRadio } from '../../providers/current-radio/current-radio.provider';
 import type { FeedItem, Track } from '../../providers/stream-host/radio-records';
 import { StreamHostProvider } from '../../providers/stream-host/stream-host.provider';
 import { nowPlayingTitle, timeStampedCover } from '../../rules/now-playing';
@@ -35,7 +36,7 @@ const STATUS_TEXT = {
  * more leaks no timers or sound.
  */
 @Injectable()
-export class HomeRadio implements OnDestroy {
+export class HomeRadio implements HeldRadio, OnDestroy {
   private readonly streamHost = inject(StreamHostProvider);
   private readonly analytics = inject(Analytics);
   private readonly notification = inject(PlaybackNotification);
@@ -79,6 +80,8 @@ export class HomeRadio implements OnDestroy {
   private networkChanges: Subscription | undefined;
   private lastConnection: ConnectionType | undefined;
   private gone = false;
+  /** Where the screens beyond the home screen find this radio. */
+  private readonly current = inject(CurrentRadioProvider);
 
   constructor() {
     this.sub = setInterval(() => this.onPollTick(), POLL_MS);
@@ -89,6 +92,7 @@ export class HomeRadio implements OnDestroy {
         untracked(() => this.onAdopted());
       }
     });
+    this.current.register(this);
   }
 
   /** The first requests: now playing, recent tracks and the podcast, in this order. */
@@ -154,6 +158,7 @@ export class HomeRadio implements OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
+    this.current.leave(this);
     const wasPlaying = this.playing2();
     clearInterval(this.sub);
     clearInterval(this.sub2);

@@ -27,8 +27,8 @@ export class Sharing {
         message: COPIED_TEXT,
         duration: COPIED_TOAST_MS,
         position: 'bottom',
-        // Above the tab bar, not over it.
-        positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+        // Above the tab bar and the mini-player over it (the first of the two in the page), not over them.
+        positionAnchor: document.querySelector<HTMLElement>('app-mini-player, ion-tab-bar') ?? undefined,
       });
       await toast.present();
     } catch (error) {

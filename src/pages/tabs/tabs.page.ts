@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, Type, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  Type,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,7 +22,9 @@ import { Subscription } from 'rxjs';
 
 import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
+import { CurrentRadioProvider } from '../../providers/current-radio/current-radio.provider';
 import { HomePage } from '../home/home.page';
+import { MiniPlayerComponent } from './mini-player/mini-player.component';
 import { TabScreens } from './tab-screens';
 import { TabChange, TabStacksComponent } from './tab-stacks.component';
 
@@ -21,13 +34,15 @@ type ContentTab = 'home' | 'search' | 'about';
 const ENTER_HOOKS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
 /** Fired on a tab's first screen when its tab is tapped again; a screen may listen to go back to its start. */
 const TAB_RESELECTED_EVENT = 'tabReselected';
+/** Fired on a page as it is about to be shown, before the toolkit animates it in. */
+const WILL_ENTER = 'ionViewWillEnter';
 
 @Component({
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabStacksComponent, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [TabStacksComponent, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, MiniPlayerComponent],
 })
 export class TabsPage implements OnDestroy {
   readonly homePage: Type<unknown> = HomePage;
@@ -37,18 +52,34 @@ export class TabsPage implements OnDestroy {
   readonly facebookUrl = CONFIG.FACEBOOK_PAGE_URL;
   readonly twitterUrl = CONFIG.TWITTER_PAGE_URL;
 
+  private readonly tabStacks = viewChild.required(TabStacksComponent);
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
+  private readonly homeNavElement = viewChild.required('homeNav', { read: ElementRef });
   private readonly searchNav = viewChild<IonNav>('searchNav');
   private readonly aboutNav = viewChild<IonNav>('aboutNav');
   private readonly browser = inject(SystemBrowser);
   private readonly backButton: Subscription;
-  private selected: ContentTab = 'home';
+  private readonly selected = signal<ContentTab>('home');
   private readonly screens = new TabScreens<ContentTab>(['home']);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /**
+   * True while a screen stands over the home screen on its tab: from the end of its push, until the
+   * home screen starts to come back. The player band and the mini-player are never seen together.
+   */
+  private readonly homeCovered = signal(false);
+  private readonly radio = inject(CurrentRadioProvider);
+  /** The mini-player stands wherever the player band is out of sight, once the radio has played. */
+  readonly miniPlayerShown = computed(() => this.radio.started() && (this.selected() !== 'home' || this.homeCovered()));
+  // A page's lifecycle events do not bubble: they are caught on their way down.
+  private readonly onPageWillEnter = (event: Event) => this.onHomeStackWillEnter(event);
 
   constructor() {
     this.backButton = inject(Platform).backButton.subscribeWithPriority(10, (processNextHandler) => {
       this.onBackButton(processNextHandler);
     });
+    this.host.addEventListener(WILL_ENTER, this.onPageWillEnter, { capture: true });
   }
 
   openWeb(address: string): void {
@@ -74,8 +105,8 @@ export class TabsPage implements OnDestroy {
   /** Switching tabs fires no page lifecycle by itself: give the shown page its enter hooks. */
   async onTabsDidChange(event: TabChange): Promise<void> {
     const tab = event.tab as ContentTab;
-    const changed = tab !== this.selected;
-    this.selected = tab;
+    const changed = tab !== this.selected();
+    this.selected.set(tab);
     if (!changed) {
       return;
     }
@@ -102,12 +133,41 @@ export class TabsPage implements OnDestroy {
     root?.element?.dispatchEvent(new CustomEvent(TAB_RESELECTED_EVENT, { bubbles: false }));
   }
 
+  /** The mini-player's title: the Home tab, back at its first screen, where the player band is. */
+  async openHome(): Promise<void> {
+    this.tabStacks().select('home');
+    const nav = this.homeNav();
+    if (await nav.canGoBack()) {
+      await nav.popToRoot();
+    }
+  }
+
+  /** The stack as it stands once a push or pop is done (a swipe back given up halfway included). */
+  async onHomeStackChanged(): Promise<void> {
+    this.homeCovered.set(await this.homeNav().canGoBack());
+  }
+
   ngOnDestroy(): void {
     this.backButton.unsubscribe();
+    this.host.removeEventListener(WILL_ENTER, this.onPageWillEnter, { capture: true });
+  }
+
+  /** The home screen about to come back on its own tab: the mini-player goes before the band is seen. */
+  private onHomeStackWillEnter(event: Event): void {
+    const page = event.target;
+    if (
+      page instanceof HTMLElement &&
+      page.localName === 'page-home' &&
+      page.parentElement === this.homeNavElement().nativeElement
+    ) {
+      this.homeCovered.set(false);
+      // Drawn now, not at the next tick: the home screen may be seen in the very next frame.
+      this.changes.detectChanges();
+    }
   }
 
   private async onBackButton(processNextHandler: () => void): Promise<void> {
-    const nav = this.navOf(this.selected);
+    const nav = this.navOf(this.selected());
     if (nav && (await nav.canGoBack())) {
       await nav.pop();
     } else {
