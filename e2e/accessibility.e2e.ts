@@ -4,6 +4,7 @@ import { loginScreen, shownOverlay, sideMenu, startUpDone } from './support/acco
 import {
   blockingViolations,
   labelFaults,
+  lightSurfaces,
   openNearbyScreen,
   readTexts,
   setTextSize,
@@ -317,13 +318,24 @@ test.describe('accessibility', () => {
     await reset();
   });
 
-  for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
-      const root = await screen.open(page);
-      expect(await blockingViolations(page)).toEqual([]);
-      // A screen reader lands on each screen's name first: one top-level heading per screen.
-      if (screen.name !== 'side menu' && !screen.name.startsWith('start-up alert')) {
-        await expect(root.getByRole('heading', { level: 1 })).toHaveCount(1);
+  // The phone's own setting picks the scheme; each screen is checked in both.
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`${scheme} scheme`, () => {
+      test.use({ colorScheme: scheme });
+
+      for (const screen of SCREENS) {
+        test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
+          const root = await screen.open(page);
+          await screenshot(page, `${scheme}-${shotName(screen.name)}`);
+          expect(await blockingViolations(page)).toEqual([]);
+          if (scheme === 'dark') {
+            expect(await lightSurfaces(root)).toEqual([]);
+          }
+          // A screen reader lands on each screen's name first: one top-level heading per screen.
+          if (screen.name !== 'side menu' && !screen.name.startsWith('start-up alert')) {
+            await expect(root.getByRole('heading', { level: 1 })).toHaveCount(1);
+          }
+        });
       }
     });
   }

@@ -152,6 +152,43 @@ export async function labelFaults(controls: Locator, label?: string): Promise<La
   }, label);
 }
 
+/**
+ * The boxes of a screen that are still drawn light, as "<tag.class> colour", through shadow roots:
+ * a background at least half opaque and brighter than mid-grey, on a box big enough to hold text
+ * (a carousel's dots are not). The station's orange stays below that; pictures are judged by their
+ * own background, which shows until they load. Frames and maps show outside content, which keeps
+ * its own colours.
+ */
+export async function lightSurfaces(root: Locator): Promise<string[]> {
+  return root.evaluate((screen) => {
+    const linear = (channel: number) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const light = new Set<string>();
+    const walk = (node: Element | ShadowRoot) => {
+      for (const element of Array.from(node.children)) {
+        const style = getComputedStyle(element);
+        if (style.display === 'none' || style.visibility === 'hidden') continue;
+        if (element.localName === 'iframe' || element.localName === 'app-map-view') continue;
+        const box = element.getBoundingClientRect();
+        const [r, g, b, a = 1] = (style.backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+        if (box.width >= 16 && box.height >= 16 && a >= 0.5) {
+          const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+          if (luminance > 0.5) {
+            const classes = element.classList.length ? '.' + Array.from(element.classList).join('.') : '';
+            light.add(`<${element.localName}${classes}> ${style.backgroundColor}`);
+          }
+        }
+        if (element.shadowRoot) walk(element.shadowRoot);
+        walk(element);
+      }
+    };
+    walk(screen);
+    return Array.from(light);
+  });
+}
+
 /** A piece of text on the screen that the listener cannot read whole. */
 export interface LostText {
   text: string;
