@@ -3,9 +3,12 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loginScreen, shownOverlay, sideMenu, startUpDone } from './support/account';
 import {
   blockingViolations,
+  labelFaults,
+  lightSurfaces,
   openNearbyScreen,
   readTexts,
   setTextSize,
+  setTextZoom,
   unreachableEnds,
   type LostText,
 } from './support/accessibility';
@@ -315,13 +318,24 @@ test.describe('accessibility', () => {
     await reset();
   });
 
-  for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
-      const root = await screen.open(page);
-      expect(await blockingViolations(page)).toEqual([]);
-      // A screen reader lands on each screen's name first: one top-level heading per screen.
-      if (screen.name !== 'side menu' && !screen.name.startsWith('start-up alert')) {
-        await expect(root.getByRole('heading', { level: 1 })).toHaveCount(1);
+  // The phone's own setting picks the scheme; each screen is checked in both.
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`${scheme} scheme`, () => {
+      test.use({ colorScheme: scheme });
+
+      for (const screen of SCREENS) {
+        test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
+          const root = await screen.open(page);
+          await screenshot(page, `${scheme}-${shotName(screen.name)}`);
+          expect(await blockingViolations(page)).toEqual([]);
+          if (scheme === 'dark') {
+            expect(await lightSurfaces(root)).toEqual([]);
+          }
+          // A screen reader lands on each screen's name first: one top-level heading per screen.
+          if (screen.name !== 'side menu' && !screen.name.startsWith('start-up alert')) {
+            await expect(root.getByRole('heading', { level: 1 })).toHaveCount(1);
+          }
+        });
       }
     });
   }
@@ -345,6 +359,43 @@ test.describe('accessibility', () => {
       expect(large.shown).toEqual(normal.shown);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
       expect(await unreachableEnds(root)).toEqual([]);
+    });
+  }
+
+  // The phones scale pixel sizes with their text size too, which the page's zoom stands in for; the
+  // root text size scales what is set in rem.
+  const TEXT_SCALES = [
+    { how: 'zoomed', percent: 150, set: setTextZoom },
+    { how: 'zoomed', percent: 200, set: setTextZoom },
+    { how: 'with the root text size', percent: 200, set: setTextSize },
+  ];
+  const TABS = ['Home', 'Facebook', 'Search', 'Twitter', 'About'];
+
+  for (const scale of TEXT_SCALES) {
+    test(`${scale.how} to ${scale.percent} %, the tab bar and the home grid keep their labels whole and apart`, async ({
+      page,
+    }) => {
+      await scale.set(page, scale.percent);
+      await home(page);
+      await screenshot(page, `labels-${scale.percent}-${shotName(scale.how)}`);
+
+      const tabs = await labelFaults(page.locator('ion-tab-button'), 'ion-label');
+      expect(tabs.faults).toEqual([]);
+      for (const name of TABS) {
+        await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
+      }
+      expect(TABS).toEqual(expect.arrayContaining(tabs.shortened));
+
+      const grid = await labelFaults(
+        page.locator('page-home').locator('.grid__button, .home__wide-button, .player__control'),
+      );
+      expect(grid.faults).toEqual([]);
+      for (const name of grid.shortened) {
+        await expect(homeScreen(page).button(name)).toBeAttached();
+      }
+      await expect(page.locator('page-home .grid__button')).toHaveCount(8);
+      await homeScreen(page).button('Archives').scrollIntoViewIfNeeded();
+      await screenshot(page, `labels-${scale.percent}-${shotName(scale.how)}-grid`);
     });
   }
 

@@ -43,6 +43,152 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
   }, percent);
 }
 
+/**
+ * Zooms every page the tab opens from now on, as the phones' own text size scales the app's text,
+ * pixel sizes included; the layout then has that much less room across.
+ */
+export async function setTextZoom(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((size) => {
+    const apply = () => document.documentElement.style.setProperty('zoom', `${size}%`);
+    if (document.documentElement) apply();
+    document.addEventListener('DOMContentLoaded', apply);
+  }, percent);
+}
+
+/** What is wrong with how a row of controls draws its labels, and which labels end in an ellipsis. */
+export interface LabelReport {
+  faults: string[];
+  shortened: string[];
+}
+
+/**
+ * Compares the boxes of controls and of their labels' text: a control runs off the screen, its
+ * label's text runs out of the control or out of the label's own box (scrollWidth past clientWidth),
+ * a word of it is broken across two lines, or two neighbours overlap. A label that clips with an ellipsis is no fault: it is listed as
+ * shortened, for the caller to check its full text as the control's accessible name. `label` picks
+ * the label inside each control; without it the control is its own label.
+ */
+export async function labelFaults(controls: Locator, label?: string): Promise<LabelReport> {
+  return controls.evaluateAll((elements, labelSelector) => {
+    const report: { faults: string[]; shortened: string[] } = { faults: [], shortened: [] };
+    const inside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - 1 &&
+      inner.right <= outer.right + 1 &&
+      inner.top >= outer.top - 1 &&
+      inner.bottom <= outer.bottom + 1;
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const textBox = (element: Element): DOMRect | null => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0 && rect.height > 0);
+      if (rects.length === 0) return null;
+      const left = Math.min(...rects.map((rect) => rect.left));
+      const top = Math.min(...rects.map((rect) => rect.top));
+      return new DOMRect(
+        left,
+        top,
+        Math.max(...rects.map((rect) => rect.right)) - left,
+        Math.max(...rects.map((rect) => rect.bottom)) - top,
+      );
+    };
+    const brokenWords = (element: Element): string[] => {
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (const word of node.data.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(
+            Array.from(range.getClientRects())
+              .filter((rect) => rect.width > 0)
+              .map((rect) => Math.round(rect.top)),
+          );
+          if (lines.size > 1) broken.push(word[0]);
+        }
+      }
+      return broken;
+    };
+    const drawn: { name: string; box: DOMRect; text: DOMRect | null }[] = [];
+    for (const control of elements) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const labelBox = labelSelector ? control.querySelector(labelSelector) : control;
+      const name = (labelBox?.textContent ?? '').trim();
+      if (box.left < -1 || box.right > window.innerWidth + 1) {
+        report.faults.push(`"${name}" runs off the screen (${Math.round(box.left)}..${Math.round(box.right)})`);
+      }
+      if (!labelBox) {
+        report.faults.push(`"${name}" has no label`);
+        continue;
+      }
+      const style = getComputedStyle(labelBox);
+      const spills = labelBox.scrollWidth > labelBox.clientWidth;
+      if (spills && style.textOverflow === 'ellipsis' && style.overflowX !== 'visible') {
+        report.shortened.push(name);
+        drawn.push({ name, box, text: null });
+        continue;
+      }
+      if (spills) report.faults.push(`"${name}" is wider than its label's box`);
+      const text = textBox(labelBox);
+      if (text && !inside(text, box)) report.faults.push(`"${name}" is drawn outside its control`);
+      if (text && labelBox !== control && !inside(text, labelBox.getBoundingClientRect())) {
+        report.faults.push(`"${name}" is drawn outside its label's box`);
+      }
+      for (const word of brokenWords(labelBox)) report.faults.push(`"${name}" breaks "${word}" across lines`);
+      drawn.push({ name, box, text });
+    }
+    drawn.forEach((one, index) => {
+      for (const other of drawn.slice(index + 1)) {
+        if (overlap(one.box, other.box)) report.faults.push(`"${one.name}" and "${other.name}" overlap`);
+        else if (one.text && other.text && overlap(one.text, other.text)) {
+          report.faults.push(`the texts of "${one.name}" and "${other.name}" overlap`);
+        }
+      }
+    });
+    return report;
+  }, label);
+}
+
+/**
+ * The boxes of a screen that are still drawn light, as "<tag.class> colour", through shadow roots:
+ * a background at least half opaque and brighter than mid-grey, on a box big enough to hold text
+ * (a carousel's dots are not). The station's orange stays below that; pictures are judged by their
+ * own background, which shows until they load. Frames and maps show outside content, which keeps
+ * its own colours.
+ */
+export async function lightSurfaces(root: Locator): Promise<string[]> {
+  return root.evaluate((screen) => {
+    const linear = (channel: number) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const light = new Set<string>();
+    const walk = (node: Element | ShadowRoot) => {
+      for (const element of Array.from(node.children)) {
+        const style = getComputedStyle(element);
+        if (style.display === 'none' || style.visibility === 'hidden') continue;
+        if (element.localName === 'iframe' || element.localName === 'app-map-view') continue;
+        const box = element.getBoundingClientRect();
+        const [r, g, b, a = 1] = (style.backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+        if (box.width >= 16 && box.height >= 16 && a >= 0.5) {
+          const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+          if (luminance > 0.5) {
+            const classes = element.classList.length ? '.' + Array.from(element.classList).join('.') : '';
+            light.add(`<${element.localName}${classes}> ${style.backgroundColor}`);
+          }
+        }
+        if (element.shadowRoot) walk(element.shadowRoot);
+        walk(element);
+      }
+    };
+    walk(screen);
+    return Array.from(light);
+  });
+}
+
 /** A piece of text on the screen that the listener cannot read whole. */
 export interface LostText {
   text: string;

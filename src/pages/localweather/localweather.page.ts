@@ -65,7 +65,13 @@ export const ARCHIVES_SCREEN_NAME = 'Weather Page';
       font-weight: 700;
       text-align: center;
       white-space: normal;
-      color: var(--ion-color-primary);
+      color: var(--app-accent-text);
+    }
+
+    @media (prefers-color-scheme: dark) {
+      .archives {
+        --background: var(--ion-background-color);
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

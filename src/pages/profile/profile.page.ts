@@ -55,6 +55,13 @@ addIconFiles(['menu']);
       --background: #fff;
     }
 
+    /* The station's page in the frame keeps its own colours; around it, while it loads, the dark. */
+    @media (prefers-color-scheme: dark) {
+      .schedule {
+        --background: var(--ion-background-color);
+      }
+    }
+
     .schedule__frame {
       position: absolute;
       inset: 0;
