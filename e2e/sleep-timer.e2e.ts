@@ -148,10 +148,7 @@ test.describe('the sleep timer', () => {
       .poll(() =>
         page
           .locator('ion-toast')
-          .evaluate(
-            (toast) =>
-              toast.shadowRoot?.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
-          ),
+          .evaluate((toast) => toast.shadowRoot?.getAnimations().filter((a) => a.playState === 'running').length),
       )
       .toBe(0);
     await screenshot(page, 'sleep-timer-before-play');
