@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startUpDone } from './support/account';
-import { analyticsScreens, audioState, openApp, reset, screenshot, watchAudio } from './support/app';
+import { analyticsScreens, audioState, openApp, reset, screenshot, toastSettled, watchAudio } from './support/app';
 import { chooseSleepTimer, homeScreen, sleepSheet } from './support/home-screen';
 import { backToHome, openFromHome, playlistScreen } from './support/station-screens';
 
@@ -143,14 +143,7 @@ test.describe('the sleep timer', () => {
     await home.sleepTimer.click({ force: true });
     await expect(page.locator('ion-toast')).toHaveText(beforePlay);
     await expect(sleepSheet(page)).toHaveCount(0);
-    // Shown once its entrance has ended.
-    await expect
-      .poll(() =>
-        page
-          .locator('ion-toast')
-          .evaluate((toast) => toast.shadowRoot?.getAnimations().filter((a) => a.playState === 'running').length),
-      )
-      .toBe(0);
+    await toastSettled(page);
     await screenshot(page, 'sleep-timer-before-play');
 
     await home.playButton.click();
