@@ -16,6 +16,7 @@ import { Store } from '../../platform/store/store';
 import { GoogleCalendarEvent, calendarEventOf } from '../../rules/records';
 import { EventPage } from './event.page';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
+import { PartnerMarkupPipe } from '../shared/partner-markup.pipe';
 
 const US = { locale: 'en-US', timeZone: 'UTC' };
 
@@ -30,7 +31,7 @@ describe('EventPage', () => {
     TestBed.configureTestingModule({ providers: [provideFakePlatform(), overlayStubs()] });
     // The toolkit's elements are not what is under test; the template's own markup is.
     TestBed.overrideComponent(EventPage, {
-      set: { imports: [PartnerHtmlDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [PartnerHtmlDirective, PartnerMarkupPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     analytics = TestBed.inject(Analytics) as FakeAnalytics;
     browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;

@@ -20,6 +20,7 @@ import { EventCalendarProvider } from '../../providers/event-calendar/event-cale
 import { CALENDAR_FAILED_TEXT, calendarSavedText, canAddToCalendar } from '../../rules/event-calendar';
 import { sortByStartDay } from '../../rules/event-order';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
+import { PartnerMarkupPipe } from '../shared/partner-markup.pipe';
 import { venueSearchAddress } from '../../rules/venue-search';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { addIconFiles } from '../shared/icon-files';
@@ -49,6 +50,7 @@ export const CALENDAR_TOAST_MS = 4000;
     IonTitle,
     IonToolbar,
     PartnerHtmlDirective,
+    PartnerMarkupPipe,
   ],
 })
 export class EventPage implements OnInit {
