@@ -147,6 +147,39 @@ test.describe('accounts and the side menu', () => {
     await screenshot(page, 'menu-closed-on-login');
   });
 
+  test('signed out, opening the menu asks the partner host nothing; "Log-in" checks the missing token once, as the login screen does', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/v1\/(auth|users)\//.test(request.url())) {
+        asked.push(
+          `${request.method()} ${new URL(request.url()).pathname} ${request.headers()['authorization'] ?? ''}`,
+        );
+      }
+    });
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    const menu = sideMenu(page);
+    await openSignedOut(page);
+    // By its edge swipe and by the home screen's button, each time left again.
+    await menu.open();
+    await page.keyboard.press('Escape');
+    await expect(menu.menu).not.toHaveClass(/show-menu/);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(menu.entry('Log-in')).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(asked).toEqual([]);
+    expect(refused).toEqual([]);
+
+    await menu.choose('Log-in');
+    await loginScreen(page).ready();
+    await expect.poll(() => asked).toEqual(['GET /api/v1/auth/token Bearer null']);
+    expect(refused).toEqual(['401 /api/v1/auth/token']);
+  });
+
   test('a wrong password leaves the form with its e-mail address, takes the password away and says so under the form', async ({
     page,
   }) => {

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { setDocuments } from '../local-services/control.ts';
 import { events as demoEvents } from '../local-services/data/events.ts';
 import { syncDocument } from '../local-services/data/sync-document.ts';
-import { reset, screenshot } from './support/app';
+import { reset, screenshot, toastSettled } from './support/app';
 import { fitsWidth, openEvents, settled } from './support/station-screens';
 
 // A phone far from the town's zone: the file must carry the instants, not the phone's wall-clock times.
@@ -43,6 +43,13 @@ test('"Add to calendar" downloads a file that reads back to the event', async ({
   const download = await downloaded;
 
   expect(download.suggestedFilename()).toBe('Folk-Night-at-the-Anchor.ics');
+  // The browser saves it without a word: the screen says what it saved.
+  await expect(page.locator('ion-toast')).toHaveText(
+    'Saved Folk-Night-at-the-Anchor.ics: open it to add the event to your calendar.',
+  );
+  await expect(page.locator('ion-toast')).toBeInViewport();
+  await toastSettled(page);
+  await screenshot(page, 'event-saved-to-calendar');
   const text = await readFile(await download.path(), 'utf8');
   const calendar = new ICAL.Component(ICAL.parse(text));
   const vevents = calendar.getAllSubcomponents('vevent');

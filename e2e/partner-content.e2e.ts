@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import { reset, screenshot } from './support/app';
 import { detailScreen, editListings, listingsScreen, openCategory } from './support/directory';
+import { openEvents } from './support/station-screens';
 import { openTrailList } from './support/trails';
 
 // Links and frames inside partner content stay in their place: a link opens only an outside page,
@@ -103,5 +104,44 @@ test.describe('partner content', () => {
       settings['NOW_PLAYING_URL']!,
     );
     expect(refused).toBe('script-src-elem');
+  });
+
+  test('handlers in partner markup reach no parser: the events screen and a business detail log no refusal', async ({
+    page,
+  }) => {
+    const handlers =
+      '<p>Doors at <b>seven</b>.</p><img src="x" onerror="run()"><svg onload=run()></svg>' +
+      '<img/src="x"/onerror=run()><details open ontoggle="run()">More</details>';
+    let eventTitle = '';
+    await page.route(/\/api\/v1\/sync\/0$/, async (route) => {
+      const response = await route.fetch();
+      const doc = (await response.json()) as { result: Record<string, Record<string, unknown>[]> };
+      const event = doc.result['events']![0]!;
+      event['description'] = handlers;
+      eventTitle = String(event['title']);
+      doc.result['listings']!.find((listing) => listing['name'] === 'The Crab Shack')!['description'] = handlers;
+      await route.fulfill({ response, json: doc });
+    });
+    // The browser refuses a handler as soon as a parser meets one, the sanitizer's inert parse included.
+    await page.addInitScript(() => {
+      const refused: string[] = [];
+      (window as unknown as { refused: string[] }).refused = refused;
+      document.addEventListener('securitypolicyviolation', (event) => refused.push(event.violatedDirective));
+    });
+    const refusals = () => page.evaluate(() => (window as unknown as { refused: string[] }).refused);
+
+    const events = await openEvents(page);
+    const card = events.card(eventTitle);
+    await expect(card.description).toContainText('Doors at seven.');
+    await expect(card.description.locator('img')).toHaveCount(2);
+    expect(await refusals()).toEqual([]);
+
+    await page.goto('/');
+    await openCategory(page, 'Eat & Drink', 'Restaurants', 'Seafood');
+    await listingsScreen(page).row('The Crab Shack').click();
+    const detail = detailScreen(page);
+    await expect(detail.description).toContainText('Doors at seven.');
+    await expect(detail.description.locator('[onerror], [onload], [ontoggle]')).toHaveCount(0);
+    expect(await refusals()).toEqual([]);
   });
 });

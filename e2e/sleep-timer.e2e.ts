@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { analyticsScreens, audioState, openApp, reset, screenshot, watchAudio } from './support/app';
-import { chooseSleepTimer, homeScreen } from './support/home-screen';
+import { startUpDone } from './support/account';
+import { analyticsScreens, audioState, openApp, reset, screenshot, toastSettled, watchAudio } from './support/app';
+import { chooseSleepTimer, homeScreen, sleepSheet } from './support/home-screen';
 import { backToHome, openFromHome, playlistScreen } from './support/station-screens';
 
 const MIN = 60_000;
@@ -129,5 +130,23 @@ test.describe('the sleep timer', () => {
     await expect(home.sleepTimer).toBeDisabled();
     await home.playButton.click();
     await expect(home.sleepTimer).toBeEnabled();
+  });
+
+  test('before Play it says what it is and when it can be used, also when tapped', async ({ page }) => {
+    const beforePlay = 'The sleep timer can be set while the radio plays: press Play first.';
+    await openApp(page);
+    await startUpDone(page);
+    const home = homeScreen(page);
+    await expect(home.sleepTimer).toHaveAccessibleName('Sleep timer');
+    await expect(home.sleepTimer).toHaveAccessibleDescription(beforePlay);
+    // Dimmed, so the test's own wait for a usable control is skipped: a finger taps it all the same.
+    await home.sleepTimer.click({ force: true });
+    await expect(page.locator('ion-toast')).toHaveText(beforePlay);
+    await expect(sleepSheet(page)).toHaveCount(0);
+    await toastSettled(page);
+    await screenshot(page, 'sleep-timer-before-play');
+
+    await home.playButton.click();
+    await expect(home.sleepTimer).toHaveAccessibleDescription('Stops the radio after 15 to 60 minutes.');
   });
 });

@@ -35,6 +35,18 @@ export async function openApp(page: Page, waitUntil: 'load' | 'commit' = 'load')
   await expect(page.getByTestId('tab-home')).toBeVisible();
 }
 
+/** Waits until the toast shown has ended its entrance, so that a screenshot shows it as it stays. */
+export async function toastSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-toast')
+        .last()
+        .evaluate((toast) => toast.shadowRoot?.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

@@ -167,6 +167,13 @@ export function plainTextOf(html: unknown): string {
     .trim();
 }
 
+/** What the events screen says once the file is saved on the web: which file, and what it is for. */
+export function calendarSavedText(fileName: string): string {
+  return `Saved ${fileName}: open it to add the event to your calendar.`;
+}
+
+export const CALENDAR_FAILED_TEXT = 'This event could not be added to a calendar.';
+
 /** Longest file name stem kept; phones and browsers cut or refuse very long names. */
 const FILE_NAME_STEM_LIMIT = 60;
 

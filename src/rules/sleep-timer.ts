@@ -5,6 +5,12 @@ export type SleepMinutes = (typeof SLEEP_MINUTES)[number];
 
 export const SLEEP_OFF_TEXT = 'Off';
 
+/** The timer's name, and what it is: said with the button while it is off. */
+export const SLEEP_TIMER_NAME = 'Sleep timer';
+export const SLEEP_ABOUT_TEXT = 'Stops the radio after 15 to 60 minutes.';
+/** Said of the button before Play, and shown when it is tapped then. */
+export const SLEEP_BEFORE_PLAY_TEXT = 'The sleep timer can be set while the radio plays: press Play first.';
+
 /** Said when the phone's player refuses the stop: with the screen off the sound would not stop. */
 export const SLEEP_REFUSED_TEXT = 'The sleep timer could not be set on this phone.';
 

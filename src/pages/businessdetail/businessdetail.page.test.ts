@@ -20,6 +20,7 @@ import type { Listing } from '../../rules/documents';
 import { MapsPage } from '../maps/maps.page';
 import { BusinessdetailPage } from './businessdetail.page';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
+import { PartnerMarkupPipe } from '../shared/partner-markup.pipe';
 
 const CONFIG_WITH_PLANS = {
   backend: { vm: { hostname: '127.0.0.1:4401' } },
@@ -80,7 +81,7 @@ describe('BusinessdetailPage', () => {
     });
     // The toolkit's elements are not under test; the small map is, on the fake map view.
     TestBed.overrideComponent(BusinessdetailPage, {
-      set: { imports: [MapViewComponent, PartnerHtmlDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [MapViewComponent, PartnerHtmlDirective, PartnerMarkupPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     store = TestBed.inject(Store) as FakeStore;
     analytics = TestBed.inject(Analytics) as FakeAnalytics;

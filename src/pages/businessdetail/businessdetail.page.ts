@@ -41,6 +41,7 @@ import {
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { listingShare } from '../../rules/share-texts';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
+import { PartnerMarkupPipe } from '../shared/partner-markup.pipe';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { addIconFiles } from '../shared/icon-files';
 import { Sharing } from '../shared/sharing';
@@ -95,6 +96,7 @@ export const DETAIL_MAP_OPTIONS: MapControls = {
     IonCardContent,
     MapViewComponent,
     PartnerHtmlDirective,
+    PartnerMarkupPipe,
   ],
 })
 export class BusinessdetailPage implements OnInit {

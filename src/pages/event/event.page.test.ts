@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { CONFIG } from '../../data/config';
 import { Analytics } from '../../platform/analytics/analytics';
@@ -7,6 +8,7 @@ import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeSystemBrowser } from '../../platform/browser/fake-system-browser';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { provideFakePlatform } from '../../testing/fake-platform';
+import { StubToasts, overlayStubs } from '../../testing/overlay-stubs';
 import { FakeShare } from '../../platform/share/fake-share';
 import { Share } from '../../platform/share/share';
 import { FakeStore } from '../../platform/store/fake-store';
@@ -14,6 +16,7 @@ import { Store } from '../../platform/store/store';
 import { GoogleCalendarEvent, calendarEventOf } from '../../rules/records';
 import { EventPage } from './event.page';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
+import { PartnerMarkupPipe } from '../shared/partner-markup.pipe';
 
 const US = { locale: 'en-US', timeZone: 'UTC' };
 
@@ -25,10 +28,10 @@ describe('EventPage', () => {
   let browser: FakeSystemBrowser;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), overlayStubs()] });
     // The toolkit's elements are not what is under test; the template's own markup is.
     TestBed.overrideComponent(EventPage, {
-      set: { imports: [PartnerHtmlDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [PartnerHtmlDirective, PartnerMarkupPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     analytics = TestBed.inject(Analytics) as FakeAnalytics;
     browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
@@ -154,6 +157,32 @@ describe('EventPage', () => {
       const share = TestBed.inject(Share) as FakeShare;
       await vi.waitFor(() => expect(share.files.map((f) => f.fileName)).toEqual(['Quiz.ics']));
       expect(share.files[0]!.text).toContain('DTSTART:20200505T190000Z');
+    });
+
+    it.each<[string, 'saved' | 'shared' | 'cancelled' | 'failed', string[]]>([
+      ['a file saved by the browser is named', 'saved', ['Saved Quiz.ics: open it to add the event to your calendar.']],
+      ['a file that could not be handed on is said so', 'failed', ['This event could not be added to a calendar.']],
+      ["a phone's share sheet speaks for itself", 'shared', []],
+      ['a sheet the listener closed says nothing', 'cancelled', []],
+    ])('%s', async (_, outcome, told) => {
+      const source = { _id: 'quiz', title: 'Quiz', startDate: '2020-05-05T19:00:00Z', endDate: '2020-05-05T22:00:00Z' };
+      (TestBed.inject(Store) as FakeStore).seed({ syncdata: { result: { events: [source] } } });
+      const share = TestBed.inject(Share) as FakeShare;
+      share.answerNext(outcome);
+      const fixture = show([calendarEventOf(source, US)]);
+      await fixture.componentInstance.addToCalendar(fixture.componentInstance.events()[0]!);
+      expect(share.files).toHaveLength(1);
+      const toasts = TestBed.inject(ToastController) as unknown as StubToasts;
+      expect(toasts.shown.map((toast) => toast.message)).toEqual(told);
+    });
+
+    it('says so when the event is no longer stored', async () => {
+      const fixture = show([event('Gone', '2020-05-05T19:00:00Z', '2020-05-05T22:00:00Z')]);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await fixture.componentInstance.addToCalendar(fixture.componentInstance.events()[0]!);
+      log.mockRestore();
+      const toasts = TestBed.inject(ToastController) as unknown as StubToasts;
+      expect(toasts.shown.map((toast) => toast.message)).toEqual(['This event could not be added to a calendar.']);
     });
   });
 });

@@ -17,16 +17,19 @@ import { SystemBrowser } from '../../platform/browser/system-browser';
 import { recordsOf } from '../../rules/partner-data';
 import type { GoogleCalendarEvent } from '../../rules/records';
 import { EventCalendarProvider } from '../../providers/event-calendar/event-calendar.provider';
-import { canAddToCalendar } from '../../rules/event-calendar';
+import { CALENDAR_FAILED_TEXT, calendarSavedText, canAddToCalendar } from '../../rules/event-calendar';
 import { sortByStartDay } from '../../rules/event-order';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
+import { PartnerMarkupPipe } from '../shared/partner-markup.pipe';
 import { venueSearchAddress } from '../../rules/venue-search';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { addIconFiles } from '../shared/icon-files';
+import { Overlays } from '../shared/overlays';
 
 addIconFiles(['information-circle', 'calendar', 'time', 'location']);
 
 export const EVENTS_SCREEN_NAME = 'Whats On';
+export const CALENDAR_TOAST_MS = 4000;
 
 @Component({
   selector: 'page-event',
@@ -47,12 +50,14 @@ export const EVENTS_SCREEN_NAME = 'Whats On';
     IonTitle,
     IonToolbar,
     PartnerHtmlDirective,
+    PartnerMarkupPipe,
   ],
 })
 export class EventPage implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly browser = inject(SystemBrowser);
   private readonly calendar = inject(EventCalendarProvider);
+  private readonly overlays = inject(Overlays);
 
   /** The events to show, as the home screen read them back from the store. */
   readonly EventList = input<GoogleCalendarEvent[] | undefined>();
@@ -87,8 +92,32 @@ export class EventPage implements OnInit {
     return canAddToCalendar(event);
   }
 
-  addToCalendar(event: GoogleCalendarEvent): void {
-    void this.calendar.addToCalendar(event);
+  /**
+   * A phone's share sheet shows itself; a file saved by the browser shows nothing, so the screen
+   * says which file it saved, as sharing says "Copied". A failure is said too.
+   */
+  async addToCalendar(event: GoogleCalendarEvent): Promise<void> {
+    const { outcome, fileName } = await this.calendar.addToCalendar(event);
+    if (outcome === 'saved' && fileName !== null) {
+      await this.tell(calendarSavedText(fileName));
+    } else if (outcome === 'failed') {
+      await this.tell(CALENDAR_FAILED_TEXT);
+    }
+  }
+
+  private async tell(message: string): Promise<void> {
+    try {
+      const toast = await this.overlays.toast({
+        message,
+        duration: CALENDAR_TOAST_MS,
+        position: 'bottom',
+        // Above the tab bar, not over it.
+        positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      });
+      await toast.present();
+    } catch (error) {
+      console.log('Calendar toast error:', error);
+    }
   }
 
   ionViewDidEnter(): void {

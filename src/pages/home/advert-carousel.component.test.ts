@@ -29,7 +29,10 @@ describe('AdvertCarouselComponent', () => {
     }
   });
 
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   async function show(adverts: Listing[]): Promise<ComponentFixture<AdvertCarouselComponent>> {
     vi.stubGlobal('IntersectionObserver', ObserverStub);
@@ -88,5 +91,46 @@ describe('AdvertCarouselComponent', () => {
     expect([autoplay.start.mock.calls.length, autoplay.stop.mock.calls.length]).toEqual([1, 1]);
     root(fixture).querySelector('swiper-container')!.dispatchEvent(new CustomEvent('swiperslidechange'));
     expect(autoplay.start).toHaveBeenCalledTimes(2);
+  });
+
+  /** Focus arriving on a slide; the browser marks keyboard focus, and only that, as `:focus-visible`. */
+  function focusIn(slide: HTMLElement, byKeyboard: boolean): void {
+    vi.spyOn(slide, 'matches').mockImplementation((selector) => selector === ':focus-visible' && byKeyboard);
+    slide.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+  }
+
+  it('stands still while the keyboard is on a slide, and advances again once it leaves the carousel', async () => {
+    const fixture = await show(ADVERTS);
+    const autoplay = autoplayOf(fixture);
+    ObserverStub.last!.report([{ isIntersecting: true }]);
+    autoplay.start.mockClear();
+    const carousel = root(fixture).querySelector('swiper-container')!;
+    const [first, second] = [...root(fixture).querySelectorAll('swiper-slide button')] as HTMLButtonElement[];
+    const outside = document.createElement('button');
+    document.body.append(outside);
+
+    focusIn(first!, true);
+    expect(autoplay.stop).toHaveBeenCalledTimes(1);
+    // The carousel brings the next focused slide into view: that change does not start it again.
+    first!.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: second }));
+    focusIn(second!, true);
+    carousel.dispatchEvent(new CustomEvent('swiperslidechange'));
+    expect(autoplay.start).not.toHaveBeenCalled();
+
+    second!.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: outside }));
+    expect(autoplay.start).toHaveBeenCalledTimes(1);
+    carousel.dispatchEvent(new CustomEvent('swiperslidechange'));
+    expect(autoplay.start).toHaveBeenCalledTimes(2);
+    outside.remove();
+  });
+
+  it('keeps advancing after a tap on a slide, whose focus is not the keyboard’s', async () => {
+    const fixture = await show(ADVERTS);
+    const autoplay = autoplayOf(fixture);
+    const slide = root(fixture).querySelector('swiper-slide button') as HTMLButtonElement;
+    focusIn(slide, false);
+    expect(autoplay.stop).not.toHaveBeenCalled();
+    root(fixture).querySelector('swiper-container')!.dispatchEvent(new CustomEvent('swiperslidechange'));
+    expect(autoplay.start).toHaveBeenCalledTimes(1);
   });
 });

@@ -22,6 +22,15 @@ export function advertPicture(listing: Listing): string {
   return mainImageUrl(listing, ADVERT_FALLBACK);
 }
 
+/** The browser shows a focus ring for keyboard focus only; where it cannot tell, focus counts as the keyboard's. */
+function focusedByKeyboard(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
 /**
  * The home screen's advert carousel: one slide per advert, advancing by itself every 3 s while it
  * can be seen. The Swiper element is loaded when the first adverts arrive, so the first frame does
@@ -43,6 +52,10 @@ export class AdvertCarouselComponent {
   readonly carouselReady = signal(false);
   private readonly carousel =
     viewChild<ElementRef<HTMLElement & { swiper?: { autoplay?: { start(): void; stop(): void } } }>>('carousel');
+  /** Whether the carousel was last seen in view; unknown until the first report. */
+  private inView: boolean | undefined;
+  /** A slide holds the keyboard's focus. */
+  private keyboardFocus = false;
 
   constructor() {
     effect(() => this.loadCarousel(this.adverts().length > 0));
@@ -53,8 +66,9 @@ export class AdvertCarouselComponent {
    * its timers and frame loop would go on for nothing.
    */
   onCarouselInView(shown: boolean): void {
-    const autoplay = this.carousel()?.nativeElement.swiper?.autoplay;
-    if (shown) {
+    this.inView = shown;
+    const autoplay = this.autoplay();
+    if (shown && !this.keyboardFocus) {
       autoplay?.start();
     } else {
       autoplay?.stop();
@@ -63,11 +77,40 @@ export class AdvertCarouselComponent {
 
   /** Starts the carousel's automatic advance again after every slide change, by hand or by itself. */
   changeSlides(): void {
-    this.carousel()?.nativeElement.swiper?.autoplay?.start();
+    if (!this.keyboardFocus) {
+      this.autoplay()?.start();
+    }
+  }
+
+  /**
+   * While the keyboard is on a slide the carousel stands still: it has brought the focused advert
+   * into view, and advancing would carry it away again. A tap's focus changes nothing.
+   */
+  onFocusIn(event: FocusEvent): void {
+    if (event.target instanceof Element && focusedByKeyboard(event.target)) {
+      this.keyboardFocus = true;
+      this.autoplay()?.stop();
+    }
+  }
+
+  /** The keyboard has left the carousel (not only moved to the next slide): it advances again. */
+  onFocusOut(event: FocusEvent): void {
+    const carousel = this.carousel()?.nativeElement;
+    if (!this.keyboardFocus || (event.relatedTarget instanceof Node && carousel?.contains(event.relatedTarget))) {
+      return;
+    }
+    this.keyboardFocus = false;
+    if (this.inView !== false) {
+      this.autoplay()?.start();
+    }
   }
 
   extractMainThumb(listing: Listing): string {
     return advertPicture(listing);
+  }
+
+  private autoplay(): { start(): void; stop(): void } | undefined {
+    return this.carousel()?.nativeElement.swiper?.autoplay;
   }
 
   private loadCarousel(wanted: boolean): void {

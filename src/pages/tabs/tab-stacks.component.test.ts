@@ -12,7 +12,10 @@ import { TabChange, TabStacksComponent } from './tab-stacks.component';
   >
     <ion-tab tab="home"></ion-tab>
     <ion-tab tab="search"></ion-tab>
-    <ion-tab-bar slot="bottom"><ion-tab-button tab="search"></ion-tab-button></ion-tab-bar>
+    <ion-tab-bar slot="bottom">
+      <ion-tab-button tab="search"></ion-tab-button>
+      <ion-tab-button data-testid="link" (click)="events.push('link opened')"></ion-tab-button>
+    </ion-tab-bar>
   </app-tab-stacks>`,
   imports: [TabStacksComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -24,8 +27,12 @@ class Host {
 
 type Tab = HTMLElement & { active?: boolean };
 
-function setUp() {
+/** `drawn` stands for the toolkit's own drawing of each tab button, before the tabs start. */
+function setUp(drawn?: (button: HTMLElement) => void) {
   const fixture = TestBed.createComponent(Host);
+  if (drawn) {
+    (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-tab-button').forEach(drawn);
+  }
   fixture.detectChanges();
   const root: HTMLElement = fixture.nativeElement;
   const tab = (name: string) => root.querySelector<Tab>(`ion-tab[tab="${name}"]`)!;
@@ -86,5 +93,56 @@ describe('TabStacksComponent', () => {
     expect(bar.selectedTab).toBe('home');
     expect(error).toHaveBeenCalledWith('No tab named podcast');
     error.mockRestore();
+  });
+
+  describe('with the keyboard', () => {
+    it('puts each tab button in the Tab order once the toolkit has drawn it, also when that comes later', async () => {
+      const roots: ShadowRoot[] = [];
+      setUp((button) => {
+        const root = button.attachShadow({ mode: 'open' });
+        // The first is drawn before the tabs start; the second a moment after.
+        root.innerHTML = roots.length === 0 ? '<a role="tab"></a>' : '';
+        roots.push(root);
+      });
+      const [before, after] = roots;
+      expect(before!.querySelector('a')!.getAttribute('tabindex')).toBe('0');
+      after!.innerHTML = '<a role="tab"></a>';
+      await Promise.resolve();
+      expect(after!.querySelector('a')!.getAttribute('tabindex')).toBe('0');
+    });
+
+    it('keeps a disabled tab button out of the Tab order', async () => {
+      const { fixture } = setUp((button) => {
+        button.attachShadow({ mode: 'open' }).innerHTML = '<a role="tab" tabindex="-1"></a>';
+      });
+      const buttons = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button');
+      expect([...buttons].map((button) => button.shadowRoot?.querySelector('a')?.getAttribute('tabindex'))).toEqual([
+        '-1',
+        '-1',
+      ]);
+    });
+
+    it.each<[string, string, string[]]>([
+      ['Enter on a link tab opens it', 'Enter', ['link opened']],
+      ['Space on a link tab opens it', ' ', ['link opened']],
+      ['another key does nothing', 'a', []],
+    ])('%s', (_, key, seen) => {
+      const { fixture, events } = setUp();
+      events.length = 0;
+      const link = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="link"]')!;
+      link.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+      expect(events).toEqual(seen);
+    });
+
+    it('leaves Enter on a content tab to the toolkit, which selects it once', () => {
+      const { fixture, events } = setUp();
+      events.length = 0;
+      const button = (fixture.nativeElement as HTMLElement).querySelector('ion-tab-button[tab="search"]')!;
+      const clicked = vi.fn();
+      button.addEventListener('click', clicked);
+      button.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      expect(clicked).not.toHaveBeenCalled();
+      expect(events).toEqual([]);
+    });
   });
 });

@@ -28,6 +28,7 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { NearViewDirective } from '../shared/near-view.directive';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
+import { PartnerMarkupPipe } from '../shared/partner-markup.pipe';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress, waypointRecordsOf } from '../../rules/trail-media';
 import { BackButtonComponent } from '../shared/back-button.component';
 import { VideoFrameComponent } from '../shared/video-frame.component';
@@ -57,6 +58,7 @@ export const EAGER_TRAILS = 8;
     IonToolbar,
     NearViewDirective,
     PartnerHtmlDirective,
+    PartnerMarkupPipe,
   ],
   // The waypoint carousels are the Swiper element, registered when the screen has one to show.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -27,6 +27,7 @@ import { directionsAppFor } from '../../rules/listing-detail';
 import { fallbackImageFor, mainImageUrl } from '../../rules/main-image';
 import { type HeldCoordinate, waypointDestination } from '../../rules/trail-map';
 import { PartnerHtmlDirective } from '../shared/partner-html.directive';
+import { PartnerMarkupPipe } from '../shared/partner-markup.pipe';
 import { BLANK_FRAME, hasVideo, textMember, videoFrameAddress } from '../../rules/trail-media';
 import { AudioFocusDirective } from '../shared/audio-focus.directive';
 import { BackButtonComponent } from '../shared/back-button.component';
@@ -54,6 +55,7 @@ export const NO_AUDIO_TEXT = 'Your browser does not support the audio element.';
     IonTitle,
     IonToolbar,
     PartnerHtmlDirective,
+    PartnerMarkupPipe,
   ],
 })
 export class WaypointdetailsPage implements OnInit, OnDestroy {

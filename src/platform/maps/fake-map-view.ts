@@ -219,12 +219,19 @@ export class FakeDrawnMap implements DrawnMap {
   }
 }
 
-/** Draws every map as page elements; can be told to refuse, as when there is no network. */
+/**
+ * Draws every map as page elements; can be told to refuse, as when there is no network, or to
+ * hand the maps to another view (the real adapter, for journeys that check it on the screens).
+ */
 export class FakeMapView extends MapView {
   readonly maps: FakeDrawnMap[] = [];
   private failures = 0;
+  private other: MapView | null = null;
 
   async draw(host: HTMLElement, setup: MapSetup, events: MapEvents): Promise<DrawnMap> {
+    if (this.other) {
+      return this.other.draw(host, setup, events);
+    }
     if (this.failures > 0) {
       this.failures -= 1;
       throw new MapUnavailableError('The map could not be loaded');
@@ -232,6 +239,11 @@ export class FakeMapView extends MapView {
     const map = new FakeDrawnMap(host, setup, events);
     this.maps.push(map);
     return map;
+  }
+
+  /** From now on maps are drawn by `view`; null: by this fake again. */
+  drawWith(view: MapView | null): void {
+    this.other = view;
   }
 
   /** The next `count` maps cannot be drawn. */

@@ -1,6 +1,6 @@
 import { CONFIG } from '../../data/config';
 import { GoogleMapView, mapsScriptUrl } from './google-map-view';
-import { MapEvents, MapSetup, MapUnavailableError } from './map-view';
+import { MAP_LOAD_TIME_LIMIT_MS, MapEvents, MapSetup, MapUnavailableError } from './map-view';
 
 /** A stand-in for the provider's API: records what the adapter makes and lets tests fire its events. */
 class Emitter {
@@ -142,6 +142,55 @@ describe('GoogleMapView', () => {
 
     void view.draw(document.createElement('div'), SETUP, recorder()).catch(() => undefined);
     expect(scripts()).toHaveLength(1);
+  });
+
+  describe('a provider that does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Settles `drawing` as far as `ms` from now takes it: 'drawn', the failure's name, or 'waiting'. */
+    async function outcomeAfter(drawing: Promise<unknown>, ms: number): Promise<string> {
+      let outcome = 'waiting';
+      drawing.then(
+        () => (outcome = 'drawn'),
+        (failure: unknown) => (outcome = (failure as Error).name),
+      );
+      await vi.advanceTimersByTimeAsync(ms);
+      return outcome;
+    }
+
+    it.each<[string, () => void]>([
+      ['a script that never arrives', () => undefined],
+      [
+        'libraries that never come after the script',
+        () => {
+          (window as unknown as { google: unknown }).google = { maps: { importLibrary: () => new Promise(() => {}) } };
+          win.fennoweyMapsLoaded?.();
+        },
+      ],
+    ])('fails the map once the time limit has passed: %s', async (_, meanwhile) => {
+      const drawing = new GoogleMapView().draw(document.createElement('div'), SETUP, recorder());
+      meanwhile();
+      expect(await outcomeAfter(drawing, MAP_LOAD_TIME_LIMIT_MS - 1)).toBe('waiting');
+      expect(await outcomeAfter(drawing, 1)).toBe('MapUnavailableError');
+    });
+
+    it('asks for the script once while it is on its way; later maps wait for it afresh and draw once it comes', async () => {
+      const view = new GoogleMapView();
+      const first = view.draw(document.createElement('div'), SETUP, recorder());
+      expect(await outcomeAfter(first, MAP_LOAD_TIME_LIMIT_MS)).toBe('MapUnavailableError');
+
+      const second = view.draw(document.createElement('div'), SETUP, recorder());
+      expect(scripts()).toHaveLength(1);
+      expect(await outcomeAfter(second, MAP_LOAD_TIME_LIMIT_MS / 2)).toBe('waiting');
+      // The late script arrives: the map waiting on it is drawn, and so is the next.
+      installApi();
+      win.fennoweyMapsLoaded?.();
+      expect(await outcomeAfter(second, 0)).toBe('drawn');
+      expect(await outcomeAfter(view.draw(document.createElement('div'), SETUP, recorder()), 0)).toBe('drawn');
+      expect(scripts()).toHaveLength(1);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('stops the maps drawn and refuses later ones once the provider refuses the key', async () => {

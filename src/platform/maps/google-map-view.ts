@@ -1,5 +1,14 @@
 import { CONFIG } from '../../data/config';
-import { DrawnMap, LatLng, MapEvents, MapSetup, MapUnavailableError, MapView, MarkerSpec } from './map-view';
+import {
+  DrawnMap,
+  LatLng,
+  MAP_LOAD_TIME_LIMIT_MS,
+  MapEvents,
+  MapSetup,
+  MapUnavailableError,
+  MapView,
+  MarkerSpec,
+} from './map-view';
 
 const SCRIPT_ADDRESS = 'https://maps.googleapis.com/maps/api/js';
 const LOADED_CALLBACK = 'fennoweyMapsLoaded';
@@ -58,7 +67,9 @@ export function mapsScriptUrl(key: string): string {
 /**
  * The map view on the Google Maps JavaScript API. The script is asked for once, when the first
  * map is drawn, with the installation's key; a script that fails to arrive is asked for again
- * by the next map, a refused key is final for the run.
+ * by the next map, a refused key is final for the run. Each map waits for the script and its
+ * libraries no longer than the time limit; a script still on its way then is not asked for a
+ * second time (two copies of the API would fight), and later maps wait for it afresh.
  */
 export class GoogleMapView extends MapView {
   private libraries: Promise<ApiLibraries> | null = null;
@@ -70,7 +81,7 @@ export class GoogleMapView extends MapView {
     if (this.refused) {
       throw new MapUnavailableError('The map provider refused the key');
     }
-    const libraries = await (this.libraries ??= this.load());
+    const libraries = await withinTimeLimit((this.libraries ??= this.load()));
     if (this.refused) {
       throw new MapUnavailableError('The map provider refused the key');
     }
@@ -134,6 +145,18 @@ export class GoogleMapView extends MapView {
       before?.();
     };
   }
+}
+
+/** The load, or a failure once the time limit has passed; the load itself goes on. */
+function withinTimeLimit<T>(load: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new MapUnavailableError(`The map did not load within ${MAP_LOAD_TIME_LIMIT_MS / 1000} s`)),
+      MAP_LOAD_TIME_LIMIT_MS,
+    );
+  });
+  return Promise.race([load, late]).finally(() => clearTimeout(timer));
 }
 
 class GoogleDrawnMap implements DrawnMap {

@@ -51,13 +51,22 @@ export interface DrawnMap {
   destroy(): void;
 }
 
-/** The map cannot be shown: no network, or the provider refused the key. */
+/**
+ * How long a map may take to load before it counts as one that cannot be shown: a provider that
+ * never answers (a network that swallows requests) says so no later than a failing one would.
+ */
+export const MAP_LOAD_TIME_LIMIT_MS = 10_000;
+
+/** The map cannot be shown: no network, the provider refused the key or did not answer in time. */
 export class MapUnavailableError extends Error {
   override readonly name = 'MapUnavailableError';
 }
 
 /** The platform's map view. Screens use it through `<app-map-view>`. */
 export abstract class MapView {
-  /** Draws a map inside the host element; fails with `MapUnavailableError` when no map can be shown. */
+  /**
+   * Draws a map inside the host element; fails with `MapUnavailableError` when no map can be shown,
+   * at the latest `MAP_LOAD_TIME_LIMIT_MS` after it was asked for.
+   */
   abstract draw(host: HTMLElement, setup: MapSetup, events: MapEvents): Promise<DrawnMap>;
 }

@@ -35,9 +35,9 @@ describe('EventCalendarProvider', () => {
 
   it("hands on a calendar file named after the event, with the stored event's times", async () => {
     store.seed({ syncdata: { result: { events: [{ _id: 'x', title: 'Quiz' }, folk] } } });
-    const outcome = await calendar().addToCalendar(calendarEventOf(folk), new Date('2026-12-25T10:00:00Z'));
+    const result = await calendar().addToCalendar(calendarEventOf(folk), new Date('2026-12-25T10:00:00Z'));
 
-    expect(outcome).toBe('shared');
+    expect(result).toEqual({ outcome: 'shared', fileName: 'Folk-Night-at-the-Anchor.ics' });
     expect(share.files).toHaveLength(1);
     const [file] = share.files;
     expect(file).toEqual(
@@ -57,7 +57,10 @@ describe('EventCalendarProvider', () => {
   it('reports what the port answered, a cancelled sheet included', async () => {
     store.seed({ syncdata: { result: { events: [folk] } } });
     share.answerNext('cancelled');
-    await expect(calendar().addToCalendar(calendarEventOf(folk))).resolves.toBe('cancelled');
+    await expect(calendar().addToCalendar(calendarEventOf(folk))).resolves.toEqual({
+      outcome: 'cancelled',
+      fileName: 'Folk-Night-at-the-Anchor.ics',
+    });
   });
 
   it.each<[string, unknown]>([
@@ -66,13 +69,19 @@ describe('EventCalendarProvider', () => {
     ['a stored start that cannot be read', { result: { events: [{ ...folk, startDate: 'soon' }] } }],
   ])('fails, sharing nothing, with %s', async (_, syncdata) => {
     if (syncdata !== undefined) store.seed({ syncdata });
-    await expect(calendar().addToCalendar(calendarEventOf(folk))).resolves.toBe('failed');
+    await expect(calendar().addToCalendar(calendarEventOf(folk))).resolves.toEqual({
+      outcome: 'failed',
+      fileName: null,
+    });
     expect(share.files).toEqual([]);
   });
 
   it('fails, sharing nothing, when the store cannot be read', async () => {
     store.failNext('get');
-    await expect(calendar().addToCalendar(calendarEventOf(folk))).resolves.toBe('failed');
+    await expect(calendar().addToCalendar(calendarEventOf(folk))).resolves.toEqual({
+      outcome: 'failed',
+      fileName: null,
+    });
     expect(share.files).toEqual([]);
   });
 });

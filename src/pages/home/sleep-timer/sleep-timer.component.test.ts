@@ -60,6 +60,11 @@ describe('the sleep timer', () => {
 
   const button = () => fixture.nativeElement.querySelector('[data-testid="sleep-timer"]') as HTMLButtonElement;
   const note = () => (fixture.nativeElement.querySelector('[data-testid="note"]') as HTMLElement).textContent?.trim();
+  /** What the button is described by, as a screen reader reads it. */
+  const description = () =>
+    (
+      fixture.nativeElement.querySelector(`#${button().getAttribute('aria-describedby')}`) as HTMLElement | null
+    )?.textContent?.trim();
 
   /** Opens the sheet with the button and answers it with the choice named `text`. */
   async function choose(text: string): Promise<void> {
@@ -77,7 +82,7 @@ describe('the sleep timer', () => {
   it('offers the four lengths and Off, and set shows the time left and says it is on', async () => {
     expect(button().getAttribute('aria-label')).toBe('Sleep timer');
     expect(button().getAttribute('aria-pressed')).toBe('false');
-    expect(button().hasAttribute('aria-describedby')).toBe(false);
+    expect(description()).toBe('Stops the radio after 15 to 60 minutes.');
     await choose('15 minutes');
     expect(sheets.shown[0]).toMatchObject({ header: 'Sleep timer', subHeader: undefined });
     expect(sheets.shown[0]!.buttons.map((b) => b.text)).toEqual([
@@ -89,8 +94,7 @@ describe('the sleep timer', () => {
     ]);
     expect(note()).toBe('Sleep in 15 min');
     expect(button().getAttribute('aria-pressed')).toBe('true');
-    const described = button().getAttribute('aria-describedby');
-    expect(fixture.nativeElement.querySelector(`#${described}`)?.textContent?.trim()).toBe('Sleep in 15 min');
+    expect(description()).toBe('Sleep in 15 min');
     // The phone's own player gets the stop too, with the fade before it.
     expect(media.scheduledStop).toEqual({ at: NOW + 15 * MIN, fadeMs: 5_000 });
 
@@ -110,7 +114,7 @@ describe('the sleep timer', () => {
     expect(host.sleeps).toBe(1);
     expect(note()).toBe('');
     expect(button().getAttribute('aria-pressed')).toBe('false');
-    expect(button().disabled).toBe(true);
+    expect(button().getAttribute('aria-disabled')).toBe('true');
     await runFor(60 * MIN);
     expect(host.sleeps).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
@@ -159,10 +163,28 @@ describe('the sleep timer', () => {
     expect(media.scheduledStop).not.toBeNull();
   });
 
-  it('cannot be set while the radio is paused', async () => {
+  it('cannot be set while the radio is paused, and says so: named, described, and told on a tap', async () => {
     host.playing.set(false);
     await render();
-    expect(button().disabled).toBe(true);
+    // Dimmed but still reachable by the keyboard, which a disabled button is not.
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    expect(button().disabled).toBe(false);
+    expect(button().getAttribute('aria-label')).toBe('Sleep timer');
+    const hint = 'The sleep timer can be set while the radio plays: press Play first.';
+    expect(description()).toBe(hint);
+    expect(button().title).toBe(hint);
+    button().click();
+    await render();
+    expect(sheets.shown).toEqual([]);
+    const toasts = TestBed.inject(ToastController) as unknown as StubToasts;
+    expect(toasts.shown.map((toast) => toast.message)).toEqual([hint]);
+
+    host.playing.set(true);
+    await render();
+    expect(button().hasAttribute('aria-disabled')).toBe(false);
+    expect(description()).toBe('Stops the radio after 15 to 60 minutes.');
+    host.playing.set(false);
+    await render();
     const timer = fixture.debugElement.children[0]!.componentInstance as SleepTimerComponent;
     timer.set(15);
     await render();

@@ -14,10 +14,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 
 import type { MediaObject } from '../../../platform/media/media-player';
 import {
+  SLEEP_ABOUT_TEXT,
+  SLEEP_BEFORE_PLAY_TEXT,
   SLEEP_FADE_MS,
   SLEEP_MINUTES,
   SLEEP_OFF_TEXT,
   SLEEP_REFUSED_TEXT,
+  SLEEP_TIMER_NAME,
   SleepMinutes,
   msUntilSleepTextChanges,
   sleepChoiceText,
@@ -68,6 +71,11 @@ export class SleepTimerComponent implements OnDestroy {
   });
   /** The id the band gives the note, so that the button can name it as its description. */
   readonly noteId = `sleep-note-${++shown}`;
+  /** What the button is and when it can be used, its description while the timer is off. */
+  readonly hintId = `sleep-hint-${shown}`;
+  readonly name = SLEEP_TIMER_NAME;
+  readonly aboutText = SLEEP_ABOUT_TEXT;
+  readonly beforePlayText = SLEEP_BEFORE_PLAY_TEXT;
 
   private stopTimer: ReturnType<typeof setTimeout> | undefined;
   private textTimer: ReturnType<typeof setTimeout> | undefined;
@@ -83,6 +91,10 @@ export class SleepTimerComponent implements OnDestroy {
   }
 
   async choose(): Promise<void> {
+    if (!this.playing()) {
+      await this.showToast(SLEEP_BEFORE_PLAY_TEXT);
+      return;
+    }
     if (this.sheetOpen) {
       return;
     }
@@ -162,8 +174,12 @@ export class SleepTimerComponent implements OnDestroy {
       return;
     }
     this.cancel();
+    await this.showToast(SLEEP_REFUSED_TEXT);
+  }
+
+  private async showToast(message: string): Promise<void> {
     const toast = await this.overlays.toast({
-      message: SLEEP_REFUSED_TEXT,
+      message,
       duration: 4_000,
       position: 'bottom',
       // Above the tab bar, not over it.
