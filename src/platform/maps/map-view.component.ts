@@ -77,7 +77,7 @@ function drawingKey(markers: readonly MapMarker[]): string {
     .map-view__unavailable {
       margin: 0;
       padding: 12px 16px;
-      color: var(--ion-color-step-600, #5f6b73);
+      color: var(--ion-text-color-step-400, #5f6b73);
       font-size: 0.95rem;
       line-height: 1.35;
     }
