@@ -99,7 +99,8 @@ describe('TabStacksComponent', () => {
     it('puts each tab button in the Tab order once the toolkit has drawn it, also when that comes later', async () => {
       const roots: ShadowRoot[] = [];
       setUp((button) => {
-        const root = button.attachShadow({ mode: 'open' });
+        // The toolkit's own element may be defined already by another test, with its root.
+        const root = button.shadowRoot ?? button.attachShadow({ mode: 'open' });
         // The first is drawn before the tabs start; the second a moment after.
         root.innerHTML = roots.length === 0 ? '<a role="tab"></a>' : '';
         roots.push(root);
@@ -113,7 +114,7 @@ describe('TabStacksComponent', () => {
 
     it('keeps a disabled tab button out of the Tab order', async () => {
       const { fixture } = setUp((button) => {
-        button.attachShadow({ mode: 'open' }).innerHTML = '<a role="tab" tabindex="-1"></a>';
+        (button.shadowRoot ?? button.attachShadow({ mode: 'open' })).innerHTML = '<a role="tab" tabindex="-1"></a>';
       });
       const buttons = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button');
       expect([...buttons].map((button) => button.shadowRoot?.querySelector('a')?.getAttribute('tabindex'))).toEqual([
