@@ -12,6 +12,7 @@ import {
   watchAudio,
 } from './support/app';
 import { openAboutTab } from './support/about';
+import { blockingViolations } from './support/accessibility';
 import { detailScreen, listingsScreen, openCategory } from './support/directory';
 import { pageErrors } from './support/first-use';
 import { chooseSleepTimer, homeScreen } from './support/home-screen';
@@ -316,6 +317,35 @@ test.describe('the mini-player', () => {
         })
         .toBeLessThanOrEqual(Math.round((await miniPlayer(page).bar.boundingBox())!.y));
       await screenshot(page, 'mini-player-copied');
+    });
+  });
+
+  test.describe('with the phone set to dark', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test("keeps the station's colours and passes the accessibility check on a pushed screen, Search and About", async ({
+      page,
+    }) => {
+      await listening(page);
+      const mini = miniPlayer(page);
+      const home = homeScreen(page);
+      const playlist = playlistScreen(page);
+      await openFromHome(page, home.button('Playlist'), playlist.root);
+      await expect(mini.bar).toBeVisible();
+      await settled(playlist.root);
+      expect(await blockingViolations(page)).toEqual([]);
+      await screenshot(page, 'dark-mini-player-pushed');
+      await backToHome(page, playlist);
+
+      await openSearchTab(page);
+      await expect(mini.bar).toBeVisible();
+      expect(await blockingViolations(page)).toEqual([]);
+      await screenshot(page, 'dark-mini-player-search');
+
+      await openAboutTab(page);
+      await expect(mini.bar).toBeVisible();
+      expect(await blockingViolations(page)).toEqual([]);
+      await screenshot(page, 'dark-mini-player-about');
     });
   });
 });
