@@ -60,8 +60,13 @@ async function sendOversized(response: ServerResponse): Promise<void> {
   for (let sent = 0; sent < OVERSIZE_BYTES && !response.destroyed; sent += piece.length) {
     if (!response.write(piece)) {
       await new Promise<void>((resolve) => {
-        response.once('drain', resolve);
-        response.once('close', resolve);
+        const done = () => {
+          response.off('drain', done);
+          response.off('close', done);
+          resolve();
+        };
+        response.once('drain', done);
+        response.once('close', done);
       });
     }
   }
