@@ -379,7 +379,7 @@ test.describe('accessibility', () => {
       await home(page);
       await screenshot(page, `labels-${scale.percent}-${shotName(scale.how)}`);
 
-      const tabs = await labelFaults(page.locator('ion-tab-button'), 'ion-label');
+      const tabs = await labelFaults(page.getByTestId('tab-bar').locator('.tab-button'), '.tab-button__label');
       expect(tabs.faults).toEqual([]);
       for (const name of TABS) {
         await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();

@@ -32,7 +32,7 @@ async function visibleListHeight(page: Page): Promise<number> {
   await list.scrollIntoViewIfNeeded();
   return list.evaluate((element) => {
     const box = element.getBoundingClientRect();
-    const bar = document.querySelector('ion-tab-bar')!.getBoundingClientRect();
+    const bar = document.querySelector('[data-testid="tab-bar"]')!.getBoundingClientRect();
     return Math.min(box.bottom, bar.top) - Math.max(box.top, 0);
   });
 }

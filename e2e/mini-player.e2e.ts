@@ -281,7 +281,7 @@ test.describe('the mini-player', () => {
 
     await page.setViewportSize({ width: 844, height: 390 });
     const bar = (await mini.bar.boundingBox())!;
-    const tabs = (await page.locator('ion-tab-bar').boundingBox())!;
+    const tabs = (await page.getByTestId('tab-bar').boundingBox())!;
     expect(bar.width).toBe(844);
     expect(Math.round(bar.y + bar.height)).toBeLessThanOrEqual(Math.round(tabs.y));
     expect(bar.height).toBeLessThanOrEqual(64);

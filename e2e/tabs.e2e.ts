@@ -18,7 +18,7 @@ test.describe('the tab bar', () => {
 
   test('shows the five tabs in order, Home selected', async ({ page }) => {
     await openApp(page);
-    const labels = await page.locator('ion-tab-button ion-label').allTextContents();
+    const labels = await page.getByTestId('tab-bar').locator('.tab-button__label').allTextContents();
     expect(labels).toEqual(['Home', 'Facebook', 'Search', 'Twitter', 'About']);
     await expect(page.getByTestId('tab-home')).toHaveClass(/tab-selected/);
   });

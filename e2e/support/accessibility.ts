@@ -289,19 +289,21 @@ export async function readTexts(root: Locator): Promise<TextReport> {
  * cannot be reached. Empty when all of it can.
  */
 export async function unreachableEnds(root: Locator): Promise<string[]> {
-  const content = root.locator('ion-content').first();
+  // The toolkit's content, or a screen's own scrolling box.
+  const content = root.locator('ion-content, [data-scroll-content]').first();
   return content.evaluate(async (element) => {
     const tick = () => new Promise((resolve) => requestAnimationFrame(resolve));
     // A virtual list draws its last rows a few frames after the scroll.
     const frame = async () => {
       for (let i = 0; i < 6; i++) await tick();
     };
-    const outer = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const scroller = element as unknown as { getScrollElement?(): Promise<HTMLElement> };
+    const outer = scroller.getScrollElement ? await scroller.getScrollElement() : (element as HTMLElement);
     const inner = Array.from(element.querySelectorAll<HTMLElement>('*')).filter((box) => {
       const style = getComputedStyle(box);
       return /auto|scroll/.test(style.overflowY) && box.scrollHeight > box.clientHeight + 1;
     });
-    const bar = document.querySelector('ion-tab-bar')?.getBoundingClientRect();
+    const bar = document.querySelector('[data-testid="tab-bar"]')?.getBoundingClientRect();
     const seen = (rect: DOMRect, box: DOMRect) => {
       const bottom = Math.min(box.bottom, window.innerHeight, bar && bar.height > 0 ? bar.top : Infinity);
       return rect.bottom <= bottom + 1 && rect.top >= box.top - 1;

@@ -1,33 +1,17 @@
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  chevronForward,
-  helpCircle,
-  home,
-  logIn,
-  logOut,
-  logoFacebook,
-  logoTwitter,
-  pause,
-  play,
-  radio,
-  search,
-} from 'ionicons/icons';
+import { home, logIn, logOut, logoFacebook, logoTwitter } from 'ionicons/icons';
 
-/** Icons are registered by name so they draw offline. */
+/**
+ * Icons drawn by `<ion-icon name>` on screens that may be shown without a network (the side menu,
+ * the profile, a listing's links), registered by name so they draw offline. The first screen's
+ * and the bars' icons are markup (`<app-icon>`).
+ */
 export function registerAppIcons(): void {
   addIcons({
-    'arrow-back': arrowBack,
-    'chevron-forward': chevronForward,
-    'help-circle': helpCircle,
     home,
     'log-in': logIn,
     'log-out': logOut,
     'logo-facebook': logoFacebook,
     'logo-twitter': logoTwitter,
-    pause,
-    play,
-    radio,
-    search,
   });
 }

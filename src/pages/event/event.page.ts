@@ -107,13 +107,7 @@ export class EventPage implements OnInit {
 
   private async tell(message: string): Promise<void> {
     try {
-      const toast = await this.overlays.toast({
-        message,
-        duration: CALENDAR_TOAST_MS,
-        position: 'bottom',
-        // Above the tab bar, not over it.
-        positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
-      });
+      const toast = await this.overlays.toastAboveBars({ message, duration: CALENDAR_TOAST_MS });
       await toast.present();
     } catch (error) {
       console.log('Calendar toast error:', error);

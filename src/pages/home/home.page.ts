@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 
@@ -25,14 +24,13 @@ import {
 } from '../../rules/category-tree';
 import { EVENTS_LOG, HomeButtonFields, topLevelButtons, trailsEventsRow } from '../../rules/home-buttons';
 import { SystemBrowser } from '../../platform/browser/system-browser';
-import { addIconFiles, categoryIconUrl } from '../shared/icon-files';
+import { categoryIconUrl } from '../shared/icon-files';
+import { AppIconComponent } from '../shared/icon/app-icon.component';
 import { AdvertCarouselComponent, advertPicture } from './advert-carousel.component';
 import { HomeScreens } from './home-screens';
 import { HomeRadio } from './radio';
 import { HomeStartup, StartupScreen } from './startup';
 import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
-
-addIconFiles(['menu']);
 
 /**
  * The Home tab's root: the player band of its radio, the category browser over the stored town,
@@ -44,7 +42,7 @@ addIconFiles(['menu']);
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, AdvertCarouselComponent, SleepTimerComponent],
+  imports: [IonIcon, AppIconComponent, AdvertCarouselComponent, SleepTimerComponent],
   providers: [HomeRadio, HomeStartup, HomeScreens],
   host: { '(tabReselected)': 'onTabReselected()' },
 })

@@ -27,6 +27,12 @@ export class Overlays {
     );
   }
 
+  /** A toast at the bottom stands above the tab bar and the mini-player over it (the first of the two in the page), not over them. */
+  toastAboveBars(options: Omit<ToastOptions, 'position' | 'positionAnchor'>): Promise<HTMLIonToastElement> {
+    const anchor = document.querySelector<HTMLElement>('app-mini-player, [data-testid="tab-bar"]') ?? undefined;
+    return this.toast({ ...options, position: 'bottom', positionAnchor: anchor });
+  }
+
   toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     return import('@ionic/angular/toast-controller').then(({ ToastController }) =>
       this.injector.get(ToastController).create(options),

@@ -23,13 +23,7 @@ export class Sharing {
 
   private async showCopied(): Promise<void> {
     try {
-      const toast = await this.overlays.toast({
-        message: COPIED_TEXT,
-        duration: COPIED_TOAST_MS,
-        position: 'bottom',
-        // Above the tab bar and the mini-player over it (the first of the two in the page), not over them.
-        positionAnchor: document.querySelector<HTMLElement>('app-mini-player, ion-tab-bar') ?? undefined,
-      });
+      const toast = await this.overlays.toastAboveBars({ message: COPIED_TEXT, duration: COPIED_TOAST_MS });
       await toast.present();
     } catch (error) {
       console.log('Copied toast error:', error);

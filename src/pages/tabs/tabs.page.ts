@@ -11,12 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
@@ -24,11 +20,22 @@ import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { CurrentRadioProvider } from '../../providers/current-radio/current-radio.provider';
 import { HomePage } from '../home/home.page';
+import { AppIconComponent } from '../shared/icon/app-icon.component';
+import type { MarkupIcon } from '../shared/icon/icon-names';
 import { MiniPlayerComponent } from './mini-player/mini-player.component';
 import { TabScreens } from './tab-screens';
 import { TabChange, TabStacksComponent } from './tab-stacks.component';
 
 type ContentTab = 'home' | 'search' | 'about';
+
+/** A button of the tab bar: a content tab, or a page outside (`tab` null). */
+interface TabButton {
+  readonly testId: string;
+  readonly label: string;
+  readonly icon: MarkupIcon;
+  readonly tab: ContentTab | null;
+  readonly address?: string;
+}
 
 /** Fired on a page element, Ionic's lifecycle binding calls the page's hook of the same name. */
 const ENTER_HOOKS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
@@ -42,15 +49,26 @@ const WILL_ENTER = 'ionViewWillEnter';
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabStacksComponent, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, MiniPlayerComponent],
+  imports: [TabStacksComponent, IonTab, AppIconComponent, IonNav, MiniPlayerComponent],
+  host: {
+    // The bar makes way for the phone's keyboard, as the toolkit's own bar does.
+    '(window:ionKeyboardDidShow)': 'keyboardOpen.set(true)',
+    '(window:ionKeyboardDidHide)': 'keyboardOpen.set(false)',
+  },
 })
 export class TabsPage implements OnDestroy {
   readonly homePage: Type<unknown> = HomePage;
   /** Loaded when their tab is first chosen, so the start does not wait for them. */
   readonly searchPage = signal<Type<unknown> | undefined>(undefined);
   readonly aboutPage = signal<Type<unknown> | undefined>(undefined);
-  readonly facebookUrl = CONFIG.FACEBOOK_PAGE_URL;
-  readonly twitterUrl = CONFIG.TWITTER_PAGE_URL;
+  readonly tabButtons: readonly TabButton[] = [
+    { testId: 'tab-home', label: 'Home', icon: 'home', tab: 'home' },
+    { testId: 'tab-facebook', label: 'Facebook', icon: 'logo-facebook', tab: null, address: CONFIG.FACEBOOK_PAGE_URL },
+    { testId: 'tab-search', label: 'Search', icon: 'search', tab: 'search' },
+    { testId: 'tab-twitter', label: 'Twitter', icon: 'logo-twitter', tab: null, address: CONFIG.TWITTER_PAGE_URL },
+    { testId: 'tab-about', label: 'About', icon: 'help-circle', tab: 'about' },
+  ];
+  readonly keyboardOpen = signal(false);
 
   private readonly tabStacks = viewChild.required(TabStacksComponent);
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
@@ -59,7 +77,7 @@ export class TabsPage implements OnDestroy {
   private readonly aboutNav = viewChild<IonNav>('aboutNav');
   private readonly browser = inject(SystemBrowser);
   private readonly backButton: Subscription;
-  private readonly selected = signal<ContentTab>('home');
+  readonly selected = signal<ContentTab>('home');
   private readonly screens = new TabScreens<ContentTab>(['home']);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
@@ -80,6 +98,15 @@ export class TabsPage implements OnDestroy {
       this.onBackButton(processNextHandler);
     });
     this.host.addEventListener(WILL_ENTER, this.onPageWillEnter, { capture: true });
+  }
+
+  /** A content tab is shown through the tab stacks; a link opens its page outside and leaves the tab as it is. */
+  onTabButton(button: TabButton): void {
+    if (button.tab) {
+      this.tabStacks().tap(button.tab);
+    } else {
+      this.openWeb(button.address ?? '');
+    }
   }
 
   openWeb(address: string): void {

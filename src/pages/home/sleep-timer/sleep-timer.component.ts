@@ -10,7 +10,6 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 
 import type { MediaObject } from '../../../platform/media/media-player';
 import {
@@ -27,10 +26,8 @@ import {
   sleepEndsAt,
   sleepText,
 } from '../../../rules/sleep-timer';
-import { addIconFiles } from '../../shared/icon-files';
+import { AppIconComponent } from '../../shared/icon/app-icon.component';
 import { Overlays } from '../../shared/overlays';
-
-addIconFiles(['moon', 'moon-outline']);
 
 /** What a choice on the sheet stands for: minutes, or 0 for "Off". */
 type SleepChoice = SleepMinutes | 0;
@@ -48,7 +45,7 @@ let shown = 0;
   templateUrl: './sleep-timer.component.html',
   styleUrl: './sleep-timer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [AppIconComponent],
 })
 export class SleepTimerComponent implements OnDestroy {
   private readonly overlays = inject(Overlays);
@@ -178,13 +175,7 @@ export class SleepTimerComponent implements OnDestroy {
   }
 
   private async showToast(message: string): Promise<void> {
-    const toast = await this.overlays.toast({
-      message,
-      duration: 4_000,
-      position: 'bottom',
-      // Above the tab bar, not over it.
-      positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
-    });
+    const toast = await this.overlays.toastAboveBars({ message, duration: 4_000 });
     await toast.present();
   }
 

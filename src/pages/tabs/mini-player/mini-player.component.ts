@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 
+import { AppIconComponent } from '../../shared/icon/app-icon.component';
 import { CurrentRadioProvider } from '../../../providers/current-radio/current-radio.provider';
 
 const STATION = 'FENNOWEY';
@@ -19,7 +19,7 @@ let shown = 0;
   templateUrl: './mini-player.component.html',
   styleUrl: './mini-player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [AppIconComponent],
 })
 export class MiniPlayerComponent {
   private readonly radio = inject(CurrentRadioProvider);
