@@ -24,13 +24,13 @@ test.describe('launch and shell', () => {
     page.on('console', (message) => lines.push(message.text()));
     await openApp(page);
     await expect.poll(() => pushCalls(page)).toContain('endInit');
-    const before = await page.locator('ion-nav ion-nav > *').count();
+    const before = await page.locator('ion-tab[tab="home"] ion-nav > *').count();
 
     await openNotification(page, { notification: { payload: { title: 'Gig tonight' } } });
     await expect
       .poll(() => lines.filter((line) => line.startsWith('notificationOpenedCallback: ')))
       .toEqual(['notificationOpenedCallback: {"notification":{"payload":{"title":"Gig tonight"}}}']);
-    expect(await page.locator('ion-nav ion-nav > *').count()).toBe(before);
+    expect(await page.locator('ion-tab[tab="home"] ion-nav > *').count()).toBe(before);
     await expect(page.getByTestId('tab-home')).toHaveClass(/tab-selected/);
   });
 

@@ -176,6 +176,8 @@ describe('MyApp', () => {
       const nav = withStack(app);
       await app.onLoad(target(app));
       expect(roots(nav)).toEqual([page]);
+      // The tabs drawn at the start give way to the stack.
+      expect(app.tabsAlone()).toBe(false);
       expect(menuCloses).toBe(1);
       expect(steps).toEqual(['set root', 'close menu']);
       expect(lines()).toEqual(
@@ -202,6 +204,7 @@ describe('MyApp', () => {
       const offline = () => Promise.reject(new Error('chunk not loaded'));
       await expect(app.onLoad(offline)).rejects.toThrow('chunk not loaded');
       expect(roots(nav)).toEqual([]);
+      expect(app.tabsAlone()).toBe(true);
       expect(steps).toEqual(['close menu']);
     });
 

@@ -1,6 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
   OnDestroy,
   Type,
   computed,
@@ -54,6 +57,7 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
     IonIcon,
     IonLabel,
     IonNav,
+    TabsPage,
   ],
 })
 export class MyApp implements OnDestroy {
@@ -62,13 +66,17 @@ export class MyApp implements OnDestroy {
   private readonly auth = inject(AuthProvider);
   private readonly pushProvider = inject(OneSignalPushProvider);
 
-  readonly rootPage: Type<unknown> = TabsPage;
+  /** True until a screen chosen in the side menu first stands alone on the root stack. */
+  readonly tabsAlone = signal(true);
+  readonly rootStackMade = signal(false);
   readonly loginPage: ScreenLoader = () => import('../pages/login/login.page').then((m) => m.LoginPage);
   readonly profilePage: ScreenLoader = () => import('../pages/profile/profile.page').then((m) => m.ProfilePage);
   readonly loggedIn = signal(false);
   readonly userName = signal<string | null | undefined>(undefined);
   readonly showsAccount = computed(() => hasUserName(this.userName()));
-  readonly mainContent = viewChild.required<IonNav>('mainContent');
+  readonly mainContent = viewChild<IonNav>('mainContent');
+  private readonly mainContentElement = viewChild('mainContent', { read: ElementRef });
+  private readonly injector = inject(Injector);
 
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBar);
@@ -137,13 +145,30 @@ export class MyApp implements OnDestroy {
   }
 
   private async showAlone(page: ScreenLoader): Promise<void> {
-    const nav = this.mainContent();
-    await nav.setRoot(await page());
+    const screen = await page();
+    const nav = await this.rootStack();
+    await nav.setRoot(screen);
+    // The tabs drawn at the start are covered now; the stack holds the screen alone.
+    this.tabsAlone.set(false);
     const index = await activeIndex(nav);
     console.log('Index is :' + index);
     if (index > 0) {
       await nav.removeIndex(0, index);
     }
+  }
+
+  /**
+   * The first frame does without the toolkit's stack: the tab bar and the home screen are drawn
+   * straight away. The stack that can replace them is made when it is first needed.
+   */
+  private async rootStack(): Promise<IonNav> {
+    if (!this.mainContent()) {
+      this.rootStackMade.set(true);
+      await new Promise<void>((drawn) => afterNextRender({ read: drawn }, { injector: this.injector }));
+    }
+    const element = this.mainContentElement()?.nativeElement as { componentOnReady?: () => Promise<unknown> };
+    await element?.componentOnReady?.();
+    return this.mainContent()!;
   }
 
   private onPlatformReady(): void {
