@@ -7,10 +7,16 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
     <h1 data-bench="home">Home</h1>
     <p>Minimal tab shell.</p>
   `,
+  // The toolkit's heading as its typography draws it, so both floors paint the same text.
   styles: `
     :host {
       display: block;
-      padding: 0 16px;
+    }
+    h1 {
+      margin: 20px 0 10px;
+      font-size: 26px;
+      font-weight: 500;
+      line-height: 1.2;
     }
   `,
 })
@@ -63,7 +69,7 @@ export class PlainHome {}
       font-size: 12px;
     }
     button[aria-selected='true'] {
-      color: #3880ff;
+      color: #0054e9;
     }
   `,
 })
