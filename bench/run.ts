@@ -378,6 +378,16 @@ function metrics(targets: Targets): Metric[] {
       },
     },
     {
+      key: 'initialJsPlainGzipKb',
+      label: 'initial JS (gzip) against a plain-framework shell',
+      unit: 'kB',
+      decimals: 1,
+      async measure() {
+        const kb = async (www: string): Promise<number> => (await measureInitialJs(www)).gzipBytes / 1000;
+        return { floor: await kb(PLAIN_SHELL_WWW), subject: app ? await kb(APP_WWW) : null };
+      },
+    },
+    {
       key: 'coldStartMs',
       label: `cold start (CPU 4x, median of ${runs})`,
       unit: 'ms',
@@ -386,16 +396,6 @@ function metrics(targets: Targets): Metric[] {
       async measure() {
         const { floor, subject } = await sharedLoads();
         return { floor: medianOf(floor, (s) => s.paintMs), subject: medianOf(subject, (s) => s.paintMs) };
-      },
-    },
-    {
-      key: 'initialJsPlainGzipKb',
-      label: 'initial JS (gzip) against a plain-framework shell',
-      unit: 'kB',
-      decimals: 1,
-      async measure() {
-        const kb = async (www: string): Promise<number> => (await measureInitialJs(www)).gzipBytes / 1000;
-        return { floor: await kb(PLAIN_SHELL_WWW), subject: app ? await kb(APP_WWW) : null };
       },
     },
     {
