@@ -117,6 +117,7 @@ export default defineConfig(
     'test-results/',
     'playwright-report/',
     'bench/shell/www/',
+    'bench/plain-shell/www/',
     'src/data/settings.generated.ts',
     'android/',
     'ios/',

@@ -10,7 +10,7 @@ import { precompressFolder } from '../scripts/delivery/precompress';
 import { requireChromium } from '../scripts/chromium.ts';
 
 import { bigTownText, crowdedTownText } from './big-town';
-import { launchChromium, loadOnce, type LoadSample, type Target } from './cold-start';
+import { STATIC_FRAME, interleavedLoads, launchChromium, loadOnce, type LoadSample, type Target } from './cold-start';
 import { measureInitialJs } from './initial-js';
 import { lighthouseMetrics, lighthouseRuns, type LighthousePair } from './lighthouse';
 import { offlineStartOnce, type OfflineTarget } from './offline-start';
@@ -35,6 +35,9 @@ const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(BENCH_DIR, '..');
 const SHELL_DIR = join(BENCH_DIR, 'shell');
 const SHELL_WWW = join(SHELL_DIR, 'www');
+/** The second floor: the same shell in plain Angular, without the toolkit. */
+const PLAIN_SHELL_DIR = join(BENCH_DIR, 'plain-shell');
+const PLAIN_SHELL_WWW = join(PLAIN_SHELL_DIR, 'www');
 const APP_WWW = join(ROOT, 'www');
 const RESULTS_FILE = join(BENCH_DIR, 'results.json');
 /** With --trace: one Chrome trace of an app run per row, beside results.json (ignored by git). */
@@ -55,6 +58,11 @@ const FRAME_MS = 16;
 
 const SHELL_HEADING = '[data-bench="home"]';
 const APP_HEADING = 'page-home h1';
+/**
+ * The station's look at first paint: the static first frame (the element itself, or one of its
+ * children where the element has no box of its own), or the home screen's heading if that comes first.
+ */
+const APP_FIRST_LOOK = `${STATIC_FRAME}, ${STATIC_FRAME} > *, ${APP_HEADING}`;
 /** The first top-level button drawn from the stored sync data. */
 const APP_STORED_BUTTONS = 'page-home [data-testid="listing-button-1"]';
 /** The shell's build carries the same service worker as the app, which the bench registers for it. */
@@ -159,46 +167,36 @@ async function tracedRun(browser: Browser, path: string | undefined, once: () =>
 interface ColdLoads {
   floor: LoadSample[];
   subject: LoadSample[];
+  /** The plain shell's loads, when a row asked for them. */
+  plain: LoadSample[];
 }
 
 /**
- * Cold loads of both targets, interleaved so that both share the machine's noise. One load of
- * each is made first and dropped: it pays for the browser's own start-up.
+ * Cold loads of the shell, the app and, when a row wants it, the plain shell, in turn (so that
+ * all share the machine's noise), after one dropped load of each.
  */
-async function coldLoads(shell: Target, app: Target | null, runs: number, tracePath?: string): Promise<ColdLoads> {
+async function coldLoads(
+  shell: Target,
+  app: Target | null,
+  plain: Target | null,
+  runs: number,
+  tracePath?: string,
+): Promise<ColdLoads> {
   const browser = await launchChromium();
-  const loads: ColdLoads = { floor: [], subject: [] };
-  const attempt = async (target: Target, into: LoadSample[] | null, label: string): Promise<string> => {
-    try {
-      const sample = await loadOnce(browser, target);
-      into?.push(sample);
-      return `${target.name} ${sample.paintMs.toFixed(0)} ms`;
-    } catch (error) {
-      progress(`${label}: ${(error as Error).message}`);
-      return `${target.name} failed`;
-    }
-  };
   try {
-    progress('cold start: warm-up load (not counted)');
-    await attempt(shell, null, 'warm-up');
-    if (app) {
-      await attempt(app, null, 'warm-up');
-    }
-    for (let i = 1; i <= runs; i++) {
-      const label = `cold start ${i}/${runs}`;
-      const parts = [await attempt(shell, loads.floor, label)];
-      if (app) {
-        parts.push(await attempt(app, loads.subject, label));
-      }
-      progress(`${label}: ${parts.join(', ')}`);
-    }
+    const targets = [shell, app, plain].filter((target) => target !== null);
+    const loads = await interleavedLoads(targets, runs, (target) => loadOnce(browser, target), progress);
     if (app) {
       await tracedRun(browser, tracePath, () => loadOnce(browser, app));
     }
+    return {
+      floor: loads[shell.name]!,
+      subject: app ? loads[app.name]! : [],
+      plain: plain ? loads[plain.name]! : [],
+    };
   } finally {
     await browser.close();
   }
-  return loads;
 }
 
 /**
@@ -245,6 +243,10 @@ async function alternate(
 interface Targets {
   shell: Target;
   app: Target | null;
+  /** The plain-framework shell, the second floor. */
+  plain: Target;
+  /** Whether the run measures the row of this key: what only some rows need is made for them alone. */
+  measuring: (key: string) => boolean;
   /** A page on loopback where the sync floor runs: the app's origin, or the shell's without an app. */
   floorOrigin: string;
   coldRuns: number;
@@ -316,7 +318,18 @@ async function keystrokes(browser: Browser, targets: Targets, text: string): Pro
 }
 
 function metrics(targets: Targets): Metric[] {
-  const { shell, app, floorOrigin, coldRuns: runs, bigTownRuns, heapRuns, keystrokeRuns, traceFile } = targets;
+  const {
+    shell,
+    app,
+    plain,
+    measuring,
+    floorOrigin,
+    coldRuns: runs,
+    bigTownRuns,
+    heapRuns,
+    keystrokeRuns,
+    traceFile,
+  } = targets;
   let loads: Promise<ColdLoads> | undefined;
   let townText: string | undefined;
   let crowdedText: string | undefined;
@@ -331,7 +344,15 @@ function metrics(targets: Targets): Metric[] {
   let keys: Promise<KeystrokePairs> | undefined;
   const sharedKeystrokes = (): Promise<KeystrokePairs> =>
     (keys ??= withBrowser((browser) => keystrokes(browser, targets, town())));
-  const sharedLoads = (): Promise<ColdLoads> => (loads ??= coldLoads(shell, app, runs, traceFile('coldStartMs')));
+  // The same app loads time the first look too, and the plain shell's loads join them, when those rows are measured.
+  const sharedLoads = (): Promise<ColdLoads> =>
+    (loads ??= coldLoads(
+      shell,
+      app && measuring('firstLookMs') ? { ...app, look: APP_FIRST_LOOK } : app,
+      measuring('coldStartPlainMs') ? plain : null,
+      runs,
+      traceFile('coldStartMs'),
+    ));
   let lighthouse: Promise<LighthousePair> | undefined;
   const sharedLighthouse = (): Promise<LighthousePair> =>
     (lighthouse ??= lighthouseRuns({
@@ -357,6 +378,16 @@ function metrics(targets: Targets): Metric[] {
       },
     },
     {
+      key: 'initialJsPlainGzipKb',
+      label: 'initial JS (gzip) against a plain-framework shell',
+      unit: 'kB',
+      decimals: 1,
+      async measure() {
+        const kb = async (www: string): Promise<number> => (await measureInitialJs(www)).gzipBytes / 1000;
+        return { floor: await kb(PLAIN_SHELL_WWW), subject: app ? await kb(APP_WWW) : null };
+      },
+    },
+    {
       key: 'coldStartMs',
       label: `cold start (CPU 4x, median of ${runs})`,
       unit: 'ms',
@@ -365,6 +396,27 @@ function metrics(targets: Targets): Metric[] {
       async measure() {
         const { floor, subject } = await sharedLoads();
         return { floor: medianOf(floor, (s) => s.paintMs), subject: medianOf(subject, (s) => s.paintMs) };
+      },
+    },
+    {
+      key: 'coldStartPlainMs',
+      label: `cold start against a plain-framework shell (CPU 4x, median of ${runs})`,
+      unit: 'ms',
+      decimals: 0,
+      async measure() {
+        const { plain, subject } = await sharedLoads();
+        return { floor: medianOf(plain, (s) => s.paintMs), subject: medianOf(subject, (s) => s.paintMs) };
+      },
+    },
+    {
+      key: 'firstLookMs',
+      label: `first paint with the station's look (floor: shell's heading, CPU 4x, median of ${runs})`,
+      unit: 'ms',
+      decimals: 0,
+      async measure() {
+        const { floor, subject } = await sharedLoads();
+        const looks = subject.map((s) => s.lookMs).filter((ms) => ms !== null);
+        return { floor: medianOf(floor, (s) => s.paintMs), subject: median(looks) };
       },
     },
     {
@@ -517,6 +569,9 @@ async function main(): Promise<number> {
   await run(ng, ['build'], SHELL_DIR);
   // Delivered as the app is: the same compressed copies (the app's build writes its own).
   await precompressFolder(SHELL_WWW);
+  progress('building the plain shell (bench/plain-shell)');
+  await run(ng, ['build'], PLAIN_SHELL_DIR);
+  await precompressFolder(PLAIN_SHELL_WWW);
 
   if (options.buildApp) {
     progress('building the app (npm run build)');
@@ -544,6 +599,10 @@ async function main(): Promise<number> {
     cleanups.push(() => shellServer.close());
     progress(`shell served at ${shellServer.origin}`);
     const shell: Target = { name: 'shell', url: shellServer.origin + '/', selector: SHELL_HEADING };
+    const plainServer: StaticServer = await serveFolder(PLAIN_SHELL_WWW);
+    cleanups.push(() => plainServer.close());
+    progress(`plain shell served at ${plainServer.origin}`);
+    const plain: Target = { name: 'plain shell', url: plainServer.origin + '/', selector: SHELL_HEADING };
     let app: Target | null = null;
     if (!appMissing) {
       const appServer = await serveFolder(APP_WWW);
@@ -555,6 +614,8 @@ async function main(): Promise<number> {
     const targets: Targets = {
       shell,
       app,
+      plain,
+      measuring: (key) => options.only === null || options.only.includes(key),
       floorOrigin: new URL((app ?? shell).url).origin,
       coldRuns: options.runs ?? DEFAULT_RUNS,
       bigTownRuns: options.runs ?? BIG_TOWN_RUNS,
