@@ -173,7 +173,7 @@ interface Tap {
   act(page: Page): Promise<unknown>;
   answered(page: Page): Promise<unknown>;
   /** Whether the tap is to be made (again), asked before each time; once when not given. */
-  wanted?(page: Page, times: number): Promise<boolean>;
+  wanted?(page: Page): Promise<boolean>;
 }
 
 const click = (selector: string) => (page: Page) => page.locator(selector).first().click();
@@ -186,7 +186,7 @@ const gone = (selector: string) => (page: Page) =>
 async function tapJourney(page: Page, taps: readonly Tap[], errors: readonly string[]): Promise<TapSample[]> {
   const made: { tap: Tap; window: TapWindow }[] = [];
   for (const tap of taps) {
-    for (let times = 0; tap.wanted ? await tap.wanted(page, times) : times === 0; times++) {
+    for (let times = 0; tap.wanted ? await tap.wanted(page) : times === 0; times++) {
       if (times > MAX_DEPTH) {
         throw new Error(`tap "${tap.name}" made ${times} times without its end`);
       }
@@ -295,7 +295,8 @@ function backToMain(): Tap {
  * tab, then "Back To Main Screen" up to the top level (the home screen still shows the category
  * list the journey left), then Playlist and back.
  */
-function appJourney(path: readonly string[], key: string): Tap[] {
+function appJourney(path: readonly string[], keyFor: (lines: number) => string): Tap[] {
+  let key = '';
   const levels: Tap[] = path.map((name, i) => {
     const last = i === path.length - 1;
     return {
@@ -342,7 +343,10 @@ function appJourney(path: readonly string[], key: string): Tap[] {
     {
       name: 'one letter',
       kind: 'letter',
-      prepare: (page) => page.locator(APP_SEARCH_FIELD).focus(),
+      prepare: async (page) => {
+        key = keyFor(await page.locator(APP_ROWS).count());
+        await page.locator(APP_SEARCH_FIELD).focus();
+      },
       // Answered when the list has drawn its change.
       act: async (page) => {
         await keystroke(page, key, APP_SEARCH_LIST, ANSWER_TIMEOUT_MS);
@@ -403,15 +407,18 @@ export async function appTapsOnce(browser: Browser, appUrl: string, text: string
   const session = await startAppWithTown(browser, appUrl, text, eventObserverScript());
   try {
     const { page } = session;
-    // The letter the search screen's first lines change on, as the keystroke row types.
-    const lines = 10;
-    const key = keystrokeKey(loweredLabels(lists), lines);
-    if (key === null) {
-      throw new Error('no letter changes the first lines of the search list');
-    }
+    // The letter that changes the search screen's drawn lines, as the keystroke row types.
+    const lowered = loweredLabels(lists);
+    const keyFor = (lines: number): string => {
+      const key = keystrokeKey(lowered, lines);
+      if (key === null) {
+        throw new Error('no letter changes the first lines of the search list');
+      }
+      return key;
+    };
     await page.waitForTimeout(500);
     await slowDown(session);
-    return await tapJourney(page, appJourney(path, key), session.errors);
+    return await tapJourney(page, appJourney(path, keyFor), session.errors);
   } finally {
     await session.close();
   }
