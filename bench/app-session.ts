@@ -42,11 +42,20 @@ export async function waitOrExplain(
  * A first start of the app in a fresh context (no cache, no IndexedDB, no service worker) with
  * `text` as the partner's sync answer, at full speed; resolves once the home screen has shown the
  * stored copy and the store holds the search screen's copies, so that screen reads this town.
+ * `initScript`, when given, runs in the page before any of its own scripts.
  */
-export async function startAppWithTown(browser: Browser, appUrl: string, text: string): Promise<AppSession> {
+export async function startAppWithTown(
+  browser: Browser,
+  appUrl: string,
+  text: string,
+  initScript?: string,
+): Promise<AppSession> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     const route = await answerSyncWith(context, text);
+    if (initScript !== undefined) {
+      await context.addInitScript({ content: initScript });
+    }
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

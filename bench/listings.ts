@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { CROWDED_CATEGORY } from './big-town';
 import { VIEWPORT, slowCpu } from './cold-start';
@@ -22,6 +22,10 @@ const LISTING_BUTTON = 'page-home [data-testid="listing-button-1"]';
 const CROWDED_ROW = `page-home [data-testid="category-list"] button:has-text("${CROWDED_CATEGORY.name}")`;
 const APP_FIRST_ROW = 'page-businesslistings [data-testid="listing-row"]';
 const FLOOR_FIRST_ROW = '[data-bench-row]';
+/** The stack floor's button that pushes its list page, and a row of that page. */
+export const STACK_OPEN_LIST = '[data-bench="open-list"]';
+export const STACK_FIRST_ROW = 'bench-stack-list [data-bench-row]';
+const STACK_READY_TIMEOUT_MS = 60_000;
 
 /** The value of a numeric constant exported by a source file (read, not imported: the page file pulls in Angular). */
 export function numericConstantOf(source: string, name: string): number {
@@ -96,6 +100,85 @@ export async function listingsFloorOnce(browser: Browser, origin: string, text: 
     }
     await slowCpu(context, page);
     return await clickToShown(page, '#open', FLOOR_FIRST_ROW);
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the stack floor's page: the crowded category's listings handed to the list page, as the app hands its screen. */
+async function handStackListings({
+  url,
+  rowHeight,
+  categoryId,
+}: {
+  url: string;
+  rowHeight: number;
+  categoryId: string;
+}): Promise<number> {
+  const { result } = (await (await fetch(url)).json()) as { result: { listings: Record<string, unknown>[] } };
+  const listings = result.listings
+    .filter((listing) => listing['catId'] === categoryId)
+    .map((listing) => ({
+      name: String(listing['name']),
+      description: String(listing['description']),
+      sortOrder: Number(listing['sortOrder']),
+    }));
+  (window as unknown as { __benchStack: unknown }).__benchStack = { rowHeight, listings };
+  return listings.length;
+}
+
+/** The stack floor, started at full speed, its root page shown and the crowded category's listings handed over. */
+export interface StackFloor {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/**
+ * A fresh start of the shell's stack variant (`stackUrl`) in a context of its own, with `initScript`
+ * run before the page's scripts when given; resolves once its root page shows the button that
+ * pushes the list, with the listings in the page.
+ */
+export async function openStackFloor(
+  browser: Browser,
+  stackUrl: string,
+  text: string,
+  initScript?: string,
+): Promise<StackFloor> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    await answerSyncWith(context, text);
+    if (initScript !== undefined) {
+      await context.addInitScript({ content: initScript });
+    }
+    const page = await context.newPage();
+    await page.goto(stackUrl);
+    await page.locator(STACK_OPEN_LIST).waitFor({ state: 'visible', timeout: STACK_READY_TIMEOUT_MS });
+    const count = await inPage(page, handStackListings, {
+      url: SYNC_URL,
+      rowHeight: listingRowHeight(),
+      categoryId: CROWDED_CATEGORY.id,
+    });
+    if (count !== CROWDED_CATEGORY.listings) {
+      throw new Error(`stack floor: the crowded category holds ${count} listings, not ${CROWDED_CATEGORY.listings}`);
+    }
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
+ * The stack floor's push, timed as the app's listings screen is: a fresh start of the stack
+ * variant, then CPU slowed and its list page pushed, from the click to the first frame showing a row.
+ * The page's code is fetched on the tap, as the app's screen is.
+ */
+export async function listingsStackFloorOnce(browser: Browser, stackUrl: string, text: string): Promise<number> {
+  const { context, page } = await openStackFloor(browser, stackUrl, text);
+  try {
+    await page.waitForTimeout(500);
+    await slowCpu(context, page);
+    return await clickToShown(page, STACK_OPEN_LIST, STACK_FIRST_ROW);
   } finally {
     await context.close();
   }

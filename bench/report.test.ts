@@ -94,6 +94,14 @@ describe('results', () => {
     });
   });
 
+  it('writes the figures behind a row beside it, and nothing for a row without them', () => {
+    const taps = { taps: [{ tap: 'push', app: 40, floor: 24 }] };
+    const withDetail = resultOf({ ...metric('tapWorstMs', 1.5), runs: 5 }, { floor: 24, subject: 40, detail: taps });
+    const file = resultsFile(new Date(0), 7, [withDetail, results[0]!]);
+    expect(file.metrics['tapWorstMs']).toEqual({ floor: 24, app: 40, ratio: 1.67, runs: 5, detail: taps });
+    expect(Object.keys(file.metrics['coldStartMs']!)).toEqual(['floor', 'app', 'ratio']);
+  });
+
   it('prints one aligned row per metric with a dash for what was not measured', () => {
     const lines = formatTable(results).split('\n');
     expect(lines).toHaveLength(2 + results.length);

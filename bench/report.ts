@@ -2,6 +2,8 @@
 export interface Pair {
   readonly floor: number | null;
   readonly subject: number | null;
+  /** Figures behind the pair (each step's, say), written beside the row in results.json. */
+  readonly detail?: Readonly<Record<string, unknown>>;
 }
 
 /** One row of the benchmark. `measure` is the whole metric; everything else only describes it. */
@@ -27,6 +29,7 @@ export interface MetricResult {
   readonly floor: number | null;
   readonly app: number | null;
   readonly ratio: number | null;
+  readonly detail?: Readonly<Record<string, unknown>>;
 }
 
 export function median(values: readonly number[]): number | null {
@@ -46,7 +49,7 @@ export function resultOf(metric: Metric, pair: Pair): MetricResult {
   const floor = round(pair.floor, metric.decimals);
   const app = round(pair.subject, metric.decimals);
   const ratio = floor !== null && app !== null && floor > 0 ? round(app / floor, 2) : null;
-  return { metric, floor, app, ratio };
+  return pair.detail === undefined ? { metric, floor, app, ratio } : { metric, floor, app, ratio, detail: pair.detail };
 }
 
 function cell(value: number | null, unit: string, decimals: number): string {
@@ -105,13 +108,28 @@ export function missedGoalText({ metric, app, ratio }: MetricResult): string {
 export interface ResultsFile {
   date: string;
   runs: number;
-  metrics: Record<string, { floor: number | null; app: number | null; ratio: number | null; runs?: number }>;
+  metrics: Record<
+    string,
+    {
+      floor: number | null;
+      app: number | null;
+      ratio: number | null;
+      runs?: number;
+      detail?: Readonly<Record<string, unknown>>;
+    }
+  >;
 }
 
 export function resultsFile(date: Date, runs: number, results: readonly MetricResult[]): ResultsFile {
   const metrics: ResultsFile['metrics'] = {};
-  for (const { metric, floor, app, ratio } of results) {
-    metrics[metric.key] = metric.runs === undefined ? { floor, app, ratio } : { floor, app, ratio, runs: metric.runs };
+  for (const { metric, floor, app, ratio, detail } of results) {
+    metrics[metric.key] = {
+      floor,
+      app,
+      ratio,
+      ...(metric.runs === undefined ? {} : { runs: metric.runs }),
+      ...(detail === undefined ? {} : { detail }),
+    };
   }
   return { date: date.toISOString(), runs, metrics };
 }

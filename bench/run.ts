@@ -25,11 +25,20 @@ import {
   type MetricResult,
   type Pair,
 } from './report';
-import { listingsFloorOnce, listingsRenderOnce } from './listings';
+import { listingsFloorOnce, listingsRenderOnce, listingsStackFloorOnce } from './listings';
 import { heapAfterScreensOnce, parsedDocumentBytesOnce } from './screens-heap';
 import { appKeystrokeBench, floorKeystrokeBench, searchBuildOnce, type KeystrokeBench } from './search';
 import { serveFolder, type StaticServer } from './static-server';
 import { syncFloorOnce, syncPipelineOnce } from './sync-pipeline';
+import {
+  appTapsOnce,
+  floorTapsOnce,
+  kindMedians,
+  tapSummaries,
+  worstTap,
+  EVENT_THRESHOLD_MS,
+  type TapSample,
+} from './taps';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(BENCH_DIR, '..');
@@ -38,6 +47,8 @@ const SHELL_WWW = join(SHELL_DIR, 'www');
 /** The second floor: the same shell in plain Angular, without the toolkit. */
 const PLAIN_SHELL_DIR = join(BENCH_DIR, 'plain-shell');
 const PLAIN_SHELL_WWW = join(PLAIN_SHELL_DIR, 'www');
+/** The shell's stack variant, a build of its own inside the shell's (`ng build --configuration stack`). */
+const SHELL_STACK_WWW = join(SHELL_WWW, 'stack');
 const APP_WWW = join(ROOT, 'www');
 const RESULTS_FILE = join(BENCH_DIR, 'results.json');
 /** With --trace: one Chrome trace of an app run per row, beside results.json (ignored by git). */
@@ -55,6 +66,8 @@ const LIGHTHOUSE_RUNS = 5;
 const LIGHTHOUSE_MIN_RUNS = 3;
 /** One frame at 60 Hz: a keystroke's redraw should fit in it. */
 const FRAME_MS = 16;
+/** The web's "good" responsiveness: every tap answered within it at 4x. */
+const TAP_LIMIT_MS = 200;
 
 const SHELL_HEADING = '[data-bench="home"]';
 const APP_HEADING = 'page-home h1';
@@ -242,6 +255,8 @@ async function alternate(
 
 interface Targets {
   shell: Target;
+  /** The shell's stack variant: a Home tab whose stack pushes a page with a toolbar and a virtual list. */
+  stackUrl: string;
   app: Target | null;
   /** The plain-framework shell, the second floor. */
   plain: Target;
@@ -315,6 +330,55 @@ async function keystrokes(browser: Browser, targets: Targets, text: string): Pro
       await bench.close().catch(() => undefined);
     }
   }
+}
+
+/** Runs of one side's journey, the first (the warm-up) and any after `runs` (a traced one) left out. */
+function countedJourneys(
+  runs: number,
+  once: (browser: Browser) => Promise<TapSample[]>,
+): { journeys: TapSample[][]; once: (browser: Browser) => Promise<number> } {
+  const journeys: TapSample[][] = [];
+  let calls = 0;
+  return {
+    journeys,
+    once: async (browser) => {
+      const call = calls++;
+      const samples = await once(browser);
+      if (call >= 1 && call <= runs) {
+        journeys.push(samples);
+      }
+      return worstTap(samples);
+    },
+  };
+}
+
+/** The slowest tap of each side's journey, alternating; each tap's median printed and kept beside the row. */
+async function tapsPair(targets: Targets, runs: number, town: string, crowded: string): Promise<Pair> {
+  const { app, stackUrl } = targets;
+  const floor = countedJourneys(runs, (browser) => floorTapsOnce(browser, stackUrl, crowded));
+  const subject = app ? countedJourneys(runs, (browser) => appTapsOnce(browser, app.url, town)) : null;
+  const pair = await alternateInBrowser(
+    'taps',
+    runs,
+    floor.once,
+    subject?.once ?? null,
+    'ms',
+    targets.traceFile('tapWorstMs'),
+  );
+  const ofKind = kindMedians(floor.journeys);
+  const unrecorded = (n: number): string =>
+    n === 0 ? '' : ` (${n} of the runs left no entry: answered within ${EVENT_THRESHOLD_MS} ms)`;
+  const floorTaps = tapSummaries(floor.journeys).map(({ name, kind, medianMs, unrecorded: none }) => {
+    progress(`taps, floor: ${name} (${kind}) ${medianMs.toFixed(0)} ms${unrecorded(none)}`);
+    return { tap: name, kind, floor: medianMs };
+  });
+  const appTaps = tapSummaries(subject?.journeys ?? []).map(({ name, kind, medianMs, unrecorded: none }) => {
+    const floorMs = ofKind.get(kind) ?? null;
+    const beside = floorMs === null ? 'no floor tap of its kind' : `floor's ${kind} ${floorMs.toFixed(0)} ms`;
+    progress(`taps, app: ${name} (${kind}) ${medianMs.toFixed(0)} ms, ${beside}${unrecorded(none)}`);
+    return { tap: name, kind, app: medianMs, floorOfKind: floorMs };
+  });
+  return { ...pair, detail: { app: appTaps, floor: floorTaps } };
 }
 
 function metrics(targets: Targets): Metric[] {
@@ -392,7 +456,8 @@ function metrics(targets: Targets): Metric[] {
       label: `cold start (CPU 4x, median of ${runs})`,
       unit: 'ms',
       decimals: 0,
-      goal: 1.2,
+      // Ahead of the bare toolkit: the first frame does without its components.
+      goal: 1.0,
       async measure() {
         const { floor, subject } = await sharedLoads();
         return { floor: medianOf(floor, (s) => s.paintMs), subject: medianOf(subject, (s) => s.paintMs) };
@@ -454,7 +519,7 @@ function metrics(targets: Targets): Metric[] {
       label: `offline cold start, big town (CPU 4x, median of ${bigTownRuns})`,
       unit: 'ms',
       decimals: 0,
-      goal: 1.3,
+      goal: 1.2,
       runs: bigTownRuns,
       measure() {
         // The shell reads and parses the same stored bytes, as the app must before its first stored button.
@@ -515,11 +580,10 @@ function metrics(targets: Targets): Metric[] {
     },
     {
       key: 'listingsRenderMs',
-      label: `listings screen first render, 5,000 listings (CPU 4x, median of ${bigTownRuns})`,
+      label: `listings screen first render, 5,000 listings, bare floor (CPU 4x, median of ${bigTownRuns})`,
       unit: 'ms',
       decimals: 0,
       runs: bigTownRuns,
-      goal: 3,
       measure() {
         const text = crowded();
         return alternateInBrowser(
@@ -530,6 +594,37 @@ function metrics(targets: Targets): Metric[] {
           'ms',
           traceFile('listingsRenderMs'),
         );
+      },
+    },
+    {
+      key: 'listingsStackMs',
+      label: `listings screen first render, 5,000 listings, stack floor (CPU 4x, median of ${bigTownRuns})`,
+      unit: 'ms',
+      decimals: 0,
+      runs: bigTownRuns,
+      goal: 1.5,
+      measure() {
+        const text = crowded();
+        return alternateInBrowser(
+          'listings against the stack',
+          bigTownRuns,
+          (browser) => listingsStackFloorOnce(browser, targets.stackUrl, text),
+          app ? (browser) => listingsRenderOnce(browser, app.url, text) : null,
+          'ms',
+          traceFile('listingsStackMs'),
+        );
+      },
+    },
+    {
+      key: 'tapWorstMs',
+      label: `slowest tap of a journey, input to next paint (CPU 4x, median of ${bigTownRuns})`,
+      unit: 'ms',
+      decimals: 0,
+      runs: bigTownRuns,
+      goal: 1.5,
+      limit: TAP_LIMIT_MS,
+      measure() {
+        return tapsPair(targets, bigTownRuns, town(), crowded());
       },
     },
     {
@@ -567,6 +662,8 @@ async function main(): Promise<number> {
 
   progress('building the shell (bench/shell)');
   await run(ng, ['build'], SHELL_DIR);
+  // After the plain build, which empties www/ first.
+  await run(ng, ['build', '--configuration', 'stack'], SHELL_DIR);
   // Delivered as the app is: the same compressed copies (the app's build writes its own).
   await precompressFolder(SHELL_WWW);
   progress('building the plain shell (bench/plain-shell)');
@@ -598,6 +695,9 @@ async function main(): Promise<number> {
     const shellServer: StaticServer = await serveFolder(SHELL_WWW);
     cleanups.push(() => shellServer.close());
     progress(`shell served at ${shellServer.origin}`);
+    const stackServer = await serveFolder(SHELL_STACK_WWW);
+    cleanups.push(() => stackServer.close());
+    progress(`shell's stack variant served at ${stackServer.origin}`);
     const shell: Target = { name: 'shell', url: shellServer.origin + '/', selector: SHELL_HEADING };
     const plainServer: StaticServer = await serveFolder(PLAIN_SHELL_WWW);
     cleanups.push(() => plainServer.close());
@@ -613,6 +713,7 @@ async function main(): Promise<number> {
 
     const targets: Targets = {
       shell,
+      stackUrl: stackServer.origin + '/',
       app,
       plain,
       measuring: (key) => options.only === null || options.only.includes(key),
