@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import type { Listing, Trail } from '../../rules/documents';
 import type { GoogleCalendarEvent } from '../../rules/records';
 import type { FeedItem, Track } from '../../providers/stream-host/radio-records';
+import { StackReady } from '../shared/adopted-root';
 
 /** The phone's last known position, as the listing and trail screens take it. */
 export interface LastPosition {
@@ -23,6 +24,8 @@ const loadBusinessListings = () =>
 @Injectable()
 export class HomeScreens implements OnDestroy {
   private readonly nav = inject(IonNav, { optional: true });
+  /** The Home stack takes the home screen as its root a moment after the first frame. */
+  private readonly stackReady = inject(StackReady, { optional: true });
   private gone = false;
 
   businessListings(params: LastPosition & { BList: Listing[]; catname: string }): Promise<void> {
@@ -74,6 +77,7 @@ export class HomeScreens implements OnDestroy {
 
   private async push(load: () => Promise<Type<unknown>>, params?: Record<string, unknown>): Promise<void> {
     const page = await load();
+    await this.stackReady?.ready;
     if (!this.gone) {
       await this.nav?.push(page, params);
     }

@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnDestroy,
   Type,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -20,6 +21,7 @@ import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { CurrentRadioProvider } from '../../providers/current-radio/current-radio.provider';
 import { HomePage } from '../home/home.page';
+import { StackReady, adoptingDelegate, bindPageHooks } from '../shared/adopted-root';
 import { AppIconComponent } from '../shared/icon/app-icon.component';
 import type { MarkupIcon } from '../shared/icon/icon-names';
 import { MiniPlayerComponent } from './mini-player/mini-player.component';
@@ -49,7 +51,8 @@ const WILL_ENTER = 'ionViewWillEnter';
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabStacksComponent, IonTab, AppIconComponent, IonNav, MiniPlayerComponent],
+  imports: [TabStacksComponent, IonTab, AppIconComponent, IonNav, HomePage, MiniPlayerComponent],
+  providers: [StackReady],
   host: {
     // The bar makes way for the phone's keyboard, as the toolkit's own bar does.
     '(window:ionKeyboardDidShow)': 'keyboardOpen.set(true)',
@@ -57,7 +60,6 @@ const WILL_ENTER = 'ionViewWillEnter';
   },
 })
 export class TabsPage implements OnDestroy {
-  readonly homePage: Type<unknown> = HomePage;
   /** Loaded when their tab is first chosen, so the start does not wait for them. */
   readonly searchPage = signal<Type<unknown> | undefined>(undefined);
   readonly aboutPage = signal<Type<unknown> | undefined>(undefined);
@@ -73,6 +75,10 @@ export class TabsPage implements OnDestroy {
   private readonly tabStacks = viewChild.required(TabStacksComponent);
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
   private readonly homeNavElement = viewChild.required('homeNav', { read: ElementRef });
+  private readonly homePage = viewChild.required(HomePage, { read: ElementRef });
+  private readonly homeScreen = viewChild.required(HomePage);
+  private readonly stackReady = inject(StackReady);
+  private unbindHomeHooks: (() => void) | undefined;
   private readonly searchNav = viewChild<IonNav>('searchNav');
   private readonly aboutNav = viewChild<IonNav>('aboutNav');
   private readonly browser = inject(SystemBrowser);
@@ -98,6 +104,7 @@ export class TabsPage implements OnDestroy {
       this.onBackButton(processNextHandler);
     });
     this.host.addEventListener(WILL_ENTER, this.onPageWillEnter, { capture: true });
+    afterNextRender({ read: () => void this.adoptHome() });
   }
 
   /** A content tab is shown through the tab stacks; a link opens its page outside and leaves the tab as it is. */
@@ -175,8 +182,22 @@ export class TabsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.unbindHomeHooks?.();
     this.backButton.unsubscribe();
     this.host.removeEventListener(WILL_ENTER, this.onPageWillEnter, { capture: true });
+  }
+
+  /**
+   * The home screen is drawn straight away, as the Home stack's child; once it is on screen the
+   * stack takes it as its root, so that the first frame does not wait for the stack.
+   */
+  private async adoptHome(): Promise<void> {
+    const nav = this.homeNavElement().nativeElement as HTMLIonNavElement;
+    const home = this.homePage().nativeElement as HTMLElement;
+    nav.delegate = adoptingDelegate(nav.delegate!, home);
+    this.unbindHomeHooks = bindPageHooks(home, this.homeScreen());
+    await nav.setRoot(home);
+    this.stackReady.markReady();
   }
 
   /** The home screen about to come back on its own tab: the mini-player goes before the band is seen. */
