@@ -1,11 +1,4 @@
-import {
-  buildSearchEntries,
-  filterSearchEntries,
-  filterSearchList,
-  isBlankSearch,
-  searchListOf,
-  type SearchEntry,
-} from './search';
+import { buildSearchEntries, filterSearchList, isBlankSearch, searchListOf, type SearchEntry } from './search';
 
 const CATEGORIES = [
   { _id: 'cafes', name: 'Cafés & Bakeries' },
@@ -109,16 +102,14 @@ describe('filtering the search list', () => {
     ['the separator itself', ' - ', labels(entries)],
     ['nothing that matches', 'lighthouse', []],
   ])('%s: %j', (_, text, expected) => {
-    expect(labels(filterSearchEntries(entries, text))).toEqual(expected);
-    // The packed list finds the very same entries.
     const found = filterSearchList(searchListOf(entries), text);
-    expect(found).toEqual(filterSearchEntries(entries, text));
-    found.forEach((entry, i) => expect(entry).toBe(filterSearchEntries(entries, text)[i]));
+    expect(labels(found)).toEqual(expected);
+    // The entries found are the list's own, not copies.
+    found.forEach((entry) => expect(entries).toContain(entry));
   });
 
   it.each(['', ' ', '   ', '\t', '\u00a0'])('shows the whole list for the blank text %j', (text) => {
     expect(isBlankSearch(text)).toBe(true);
-    expect(filterSearchEntries(entries, text)).toBe(entries);
     expect(filterSearchList(searchListOf(entries), text)).toBe(entries);
   });
 

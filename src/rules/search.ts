@@ -75,18 +75,6 @@ export function isBlankSearch(text: string): boolean {
   return text.trim() === '';
 }
 
-/**
- * The entries whose lower-cased label holds the lower-cased text as one piece. The text is used
- * as typed, spaces included; only the blank test ignores them. A blank text gives the full list.
- */
-export function filterSearchEntries<E extends SearchEntry<unknown>>(entries: readonly E[], text: string): readonly E[] {
-  if (isBlankSearch(text)) {
-    return entries;
-  }
-  const needle = text.toLowerCase();
-  return entries.filter((entry) => entry.lowered.includes(needle));
-}
-
 /** The full list with its lower-cased labels side by side, for the scan of every keystroke. */
 export interface SearchList<E> {
   readonly entries: readonly E[];
@@ -104,7 +92,11 @@ export function searchListOf<E extends SearchEntry<unknown>>(entries: readonly E
   return { entries, lowered };
 }
 
-/** `filterSearchEntries` over a packed list: the same entries in the same order. */
+/**
+ * The entries whose lower-cased label holds the lower-cased text as one piece, in list order. The
+ * text is used as typed, spaces included; only the blank test ignores them. A blank text gives the
+ * full list.
+ */
 export function filterSearchList<E>(list: SearchList<E>, text: string): readonly E[] {
   if (isBlankSearch(text)) {
     return list.entries;

@@ -131,6 +131,22 @@ describe('SearchPage', () => {
     }
   });
 
+  it('narrows on the input events that bubble from the field, and widens again on a cleared field', async () => {
+    await storeTown();
+    const fixture = TestBed.createComponent(SearchPage);
+    const page = fixture.componentInstance;
+    await page.listBuilt;
+    const field = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    const input = (value: string | null | undefined) =>
+      field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value } }));
+    input('pizza');
+    expect(shown(page)).toEqual(['Pizza Palace - Takeaways']);
+    input(null);
+    expect(page.searchText()).toBe('');
+    expect(shown(page)).toHaveLength(3);
+    fixture.destroy();
+  });
+
   it('applies text typed while the list was still being read', async () => {
     await storeTown();
     const page = TestBed.runInInjectionContext(() => new SearchPage());

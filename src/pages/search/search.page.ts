@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   OnDestroy,
   computed,
   inject,
@@ -12,7 +13,6 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -28,6 +28,7 @@ import {
   type SearchList,
 } from '../../rules/search';
 import { rootTextScale } from '../shared/text-scale';
+import { SearchFieldComponent } from './search-field.component';
 
 export const SEARCH_SCREEN_NAME = 'Search Page';
 const FOCUS_DELAY_MS = 100;
@@ -39,14 +40,14 @@ export const SEARCH_ROW_PX = 56;
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonSearchbar, IonContent, ScrollingModule],
+  imports: [IonHeader, IonToolbar, IonTitle, SearchFieldComponent, IonContent, ScrollingModule],
 })
 export class SearchPage implements OnDestroy {
   private readonly searchCopies = inject(SearchCopiesProvider);
   private readonly analytics = inject(Analytics);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly changes = inject(ChangeDetectorRef, { optional: true });
-  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchbar = viewChild(SearchFieldComponent, { read: ElementRef<HTMLIonSearchbarElement> });
 
   /** Every searchable entry in alphabetical order, built once when the screen is created. */
   push: readonly SearchEntry<Listing>[] = [];
@@ -68,6 +69,11 @@ export class SearchPage implements OnDestroy {
 
   constructor() {
     this.listBuilt = this.buildFullList();
+    // A native listener: a template binding would also schedule an app-wide change detection for
+    // the next frame, after getItems has redrawn the lines already.
+    inject(ElementRef, { optional: true })?.nativeElement.addEventListener('ionInput', (event: Event) => {
+      this.getItems((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    });
   }
 
   /** Reads `item`, then `cat` (or the pair the home screen shows, not stored yet) and makes the full list from them. */
@@ -124,7 +130,7 @@ export class SearchPage implements OnDestroy {
   }
 
   focusSearchField(): void {
-    void this.searchbar()?.setFocus();
+    void this.searchbar()?.nativeElement.setFocus();
   }
 
   ionViewDidEnter(): void {
