@@ -21,6 +21,7 @@ import { CONFIG } from '../../data/config';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { CurrentRadioProvider } from '../../providers/current-radio/current-radio.provider';
 import { HomePage } from '../home/home.page';
+import { afterNextPaint } from '../home/next-paint';
 import { StackReady, adoptingDelegate, bindPageHooks } from '../shared/adopted-root';
 import { AppIconComponent } from '../shared/icon/app-icon.component';
 import type { MarkupIcon } from '../shared/icon/icon-names';
@@ -104,7 +105,8 @@ export class TabsPage implements OnDestroy {
       this.onBackButton(processNextHandler);
     });
     this.host.addEventListener(WILL_ENTER, this.onPageWillEnter, { capture: true });
-    afterNextRender({ read: () => void this.adoptHome() });
+    // After the first frame is painted: the adoption's own work is not the first frame's.
+    afterNextRender({ read: () => afterNextPaint(() => void this.adoptHome()) });
   }
 
   /** A content tab is shown through the tab stacks; a link opens its page outside and leaves the tab as it is. */
