@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { afterNextRender } from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,6 +27,8 @@ import {
 import { EVENTS_LOG, HomeButtonFields, topLevelButtons, trailsEventsRow } from '../../rules/home-buttons';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { addIconFiles, categoryIconUrl } from '../shared/icon-files';
+import { dropFirstFrame } from '../shared/first-frame';
+import { afterNextPaint } from './next-paint';
 import { AdvertCarouselComponent, advertPicture } from './advert-carousel.component';
 import { HomeScreens } from './home-screens';
 import { HomeRadio } from './radio';
@@ -122,6 +125,8 @@ export class HomePage implements OnDestroy, StartupScreen {
   constructor() {
     // Begun in the task after the one that makes the screen, so that its first frame does not wait on them.
     this.beginTimer = setTimeout(() => this.beginLoading(), 0);
+    // The page's static picture of this screen stays over it until this screen's own frame is drawn.
+    afterNextRender(() => afterNextPaint(() => dropFirstFrame(document)));
   }
 
   /** The radio's requests, the start-up load and the position, in this order; a screen gone first clears the timer. */
