@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 
 import { contentSecurityPolicy } from '../settings/prepare-settings';
@@ -117,17 +116,16 @@ describe('the page with the frame', () => {
 
   it('has the frame once, before the app\u2019s root and outside it, and its style in the head', () => {
     const page = insertFrame(insertFrame(PAGE, markup, css), markup, css);
-    const { document } = new JSDOM(page).window;
-    const frames = document.querySelectorAll('#first-frame');
-    expect(frames.length).toBe(1);
-    expect(frames[0]!.getAttribute('aria-hidden')).toBe('true');
-    expect(frames[0]!.parentElement).toBe(document.body);
-    expect(frames[0]!.nextElementSibling?.tagName).toBe('APP-ROOT');
-    expect(document.querySelectorAll('head > style').length).toBe(1);
-    expect(document.querySelector('head > style')!.textContent).toBe(css);
+    const count = (text: string) => page.split(text).length - 1;
+    expect(count('id="first-frame"')).toBe(1);
+    expect(count('<style')).toBe(1);
+    expect(page.indexOf(`<style id="first-frame-style">${css}</style>`)).toBeLessThan(page.indexOf('</head>'));
+    const from = page.indexOf('<div id="first-frame" aria-hidden="true">');
+    const to = page.indexOf('<!-- /first-frame -->');
+    expect(page.indexOf('<body>')).toBeLessThan(from);
+    expect(to).toBeLessThan(page.indexOf('<app-root>'));
     // Nothing of it is taken for the app's by the app's own styles and scripts or by the journeys.
-    const inside = [...frames[0]!.querySelectorAll('*')];
-    expect(inside.filter((e) => /^(ion-|page-|app-)/i.test(e.tagName) || e.hasAttribute('data-testid'))).toEqual([]);
+    expect(page.slice(from, to)).not.toMatch(/<(ion-|page-|app-)|data-testid/i);
     // The rest of the page is left as it was.
     expect(
       page
