@@ -106,4 +106,21 @@ test.describe('the page\u2019s first frame', () => {
       }
     });
   }
+
+  test('a start that fails takes it away, so that no picture of a working app is left', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    // The app finds no element to start in (NG05104): its start fails after the page has drawn the frame.
+    await page.addInitScript(() => {
+      new MutationObserver(() => document.querySelector('app-root')?.remove()).observe(document, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    await page.goto('/');
+    await expect.poll(() => errors.join('\n')).toMatch(/NG05104/);
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+  });
 });
