@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -26,6 +35,8 @@ import { EVENTS_LOG, HomeButtonFields, topLevelButtons, trailsEventsRow } from '
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { categoryIconUrl } from '../shared/icon-files';
 import { AppIconComponent } from '../shared/icon/app-icon.component';
+import { dropFirstFrame } from '../shared/first-frame';
+import { afterNextPaint } from './next-paint';
 import { AdvertCarouselComponent, advertPicture } from './advert-carousel.component';
 import { HomeScreens } from './home-screens';
 import { HomeRadio } from './radio';
@@ -120,6 +131,8 @@ export class HomePage implements OnDestroy, StartupScreen {
   constructor() {
     // Begun in the task after the one that makes the screen, so that its first frame does not wait on them.
     this.beginTimer = setTimeout(() => this.beginLoading(), 0);
+    // The page's static picture of this screen stays over it until this screen's own frame is drawn.
+    afterNextRender(() => afterNextPaint(() => dropFirstFrame(document)));
   }
 
   /** The radio's requests, the start-up load and the position, in this order; a screen gone first clears the timer. */
