@@ -6,6 +6,7 @@ import {
   consoleLines,
   devices,
   loginScreen,
+  openLoginFromMenu,
   rawStore,
   shownOverlay,
   sideMenu,
@@ -212,12 +213,7 @@ test.describe('accounts and the side menu', () => {
   test('the e-mail field drops spaces round what is typed: spaces alone leave "Log-In" off, a padded address signs in', async ({
     page,
   }) => {
-    const menu = sideMenu(page);
-    const login = loginScreen(page);
-    await openSignedOut(page);
-    await menu.open();
-    await menu.choose('Log-in');
-    await login.ready();
+    const login = await openLoginFromMenu(page);
     await login.password.fill(demo.password);
     await login.email.pressSequentially(' ');
     await expect(login.submit).toBeDisabled();
@@ -285,12 +281,7 @@ test.describe('accounts and the side menu', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v1/auth/signin')) signIns.push(request.url());
     });
-    const menu = sideMenu(page);
-    const login = loginScreen(page);
-    await openSignedOut(page);
-    await menu.open();
-    await menu.choose('Log-in');
-    await login.ready();
+    const login = await openLoginFromMenu(page);
     await login.email.fill(demo.email);
     await login.password.fill(demo.password);
 

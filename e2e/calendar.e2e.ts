@@ -6,27 +6,17 @@ import { setDocuments } from '../local-services/control.ts';
 import { events as demoEvents } from '../local-services/data/events.ts';
 import { syncDocument } from '../local-services/data/sync-document.ts';
 import { reset, screenshot, toastSettled } from './support/app';
-import { fitsWidth, openEvents, settled } from './support/station-screens';
+import { FOLK_NIGHT, UNDATED_EVENT, fitsWidth, openEvents, settled } from './support/station-screens';
 
 // A phone far from the town's zone: the file must carry the instants, not the phone's wall-clock times.
 test.use({ locale: 'en-US', timezoneId: 'America/New_York' });
-
-const folk = demoEvents().find((e) => e.title === 'Folk Night at the Anchor')!;
-const undated = {
-  _id: '5ef10c77000000000000ff01',
-  title: 'Lighthouse Concert (date to follow)',
-  description: '<p>Tickets go on sale soon.</p>',
-  venue: 'Gull Point Lighthouse, Porthmerrow',
-  startDate: 'to be confirmed',
-  endDate: 'to be confirmed',
-};
 
 test.beforeEach(async ({ page }) => {
   await reset();
   await page.route(/\/api\/v1\/sync\/0$/, async (route) => {
     const response = await route.fetch();
     const doc = (await response.json()) as { result: { events: unknown[] } };
-    doc.result.events.push(undated);
+    doc.result.events.push(UNDATED_EVENT);
     await route.fulfill({ response, json: doc });
   });
 });
@@ -37,7 +27,7 @@ test.afterAll(async () => {
 
 test('"Add to calendar" downloads a file that reads back to the event', async ({ page }) => {
   const events = await openEvents(page);
-  const card = events.card(folk.title);
+  const card = events.card(FOLK_NIGHT.title);
   const downloaded = page.waitForEvent('download');
   await card.addToCalendar.click();
   const download = await downloaded;
@@ -55,12 +45,12 @@ test('"Add to calendar" downloads a file that reads back to the event', async ({
   const vevents = calendar.getAllSubcomponents('vevent');
   expect(vevents).toHaveLength(1);
   const event = new ICAL.Event(vevents[0]);
-  expect(event.summary).toBe(folk.title);
-  expect(event.startDate.toJSDate().toISOString()).toBe(folk.startDate);
-  expect(event.endDate.toJSDate().toISOString()).toBe(folk.endDate);
-  expect(event.location).toBe(folk.venue);
+  expect(event.summary).toBe(FOLK_NIGHT.title);
+  expect(event.startDate.toJSDate().toISOString()).toBe(FOLK_NIGHT.startDate);
+  expect(event.endDate.toJSDate().toISOString()).toBe(FOLK_NIGHT.endDate);
+  expect(event.location).toBe(FOLK_NIGHT.venue);
   expect(event.description).toBe('Bring an instrument or just a voice. Free entry.');
-  expect(event.uid).toContain(folk._id);
+  expect(event.uid).toContain(FOLK_NIGHT._id);
 
   // The same event gives the same UID, so a calendar updates its copy rather than adding one.
   const again = page.waitForEvent('download');
@@ -119,16 +109,16 @@ test('a partner id made to break the UID line gives one event and no line of its
 
 test('an event whose start cannot be read has no "Add to calendar"', async ({ page }) => {
   const events = await openEvents(page);
-  await expect(events.card(undated.title).card).toBeVisible();
-  await expect(events.card(undated.title).addToCalendar).toHaveCount(0);
-  await expect(events.card(folk.title).addToCalendar).toBeVisible();
+  await expect(events.card(UNDATED_EVENT.title).card).toBeVisible();
+  await expect(events.card(UNDATED_EVENT.title).addToCalendar).toHaveCount(0);
+  await expect(events.card(FOLK_NIGHT.title).addToCalendar).toBeVisible();
   await expect(events.cards.getByRole('button', { name: 'Add to calendar' })).toHaveCount(demoEvents().length);
 });
 
 test('an event card with its button fits at 390 and 320 pixels', async ({ page }) => {
   const events = await openEvents(page);
   await settled(events.root);
-  const card = events.card(folk.title).card;
+  const card = events.card(FOLK_NIGHT.title).card;
   await card.scrollIntoViewIfNeeded();
   await screenshot(page, 'event-card-390');
   await page.setViewportSize({ width: 320, height: 640 });
@@ -136,7 +126,7 @@ test('an event card with its button fits at 390 and 320 pixels', async ({ page }
   await card.scrollIntoViewIfNeeded();
   await screenshot(page, 'event-card-320');
   const box = (await card.boundingBox())!;
-  const button = (await events.card(folk.title).addToCalendar.boundingBox())!;
+  const button = (await events.card(FOLK_NIGHT.title).addToCalendar.boundingBox())!;
   expect(button.x).toBeGreaterThanOrEqual(box.x);
   expect(button.x + button.width).toBeLessThanOrEqual(box.x + box.width);
   expect(button.y + button.height).toBeLessThanOrEqual(box.y + box.height);

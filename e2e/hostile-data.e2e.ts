@@ -22,7 +22,16 @@ import {
 } from './support/hostile-data/checks';
 import { MARKUP_PAYLOADS, type Json } from './support/hostile-data/payloads';
 import { walkScreens } from './support/screen-walk';
-import { settled, trailListScreen, trailMapScreen, waypointListScreen, waypointScreen } from './support/trails';
+import {
+  CLIFF,
+  HARBOUR,
+  HARBOUR_BY_SORT_ORDER,
+  settled,
+  trailListScreen,
+  trailMapScreen,
+  waypointListScreen,
+  waypointScreen,
+} from './support/trails';
 
 // Partner documents the app cannot trust, served by the local services: the app must not throw,
 // run a payload, go to a script or data address or hang; every screen must still open; and a bad
@@ -150,19 +159,6 @@ async function withinLimit(run: Promise<void>): Promise<void> {
     clearTimeout(timer);
   }
 }
-
-const HARBOUR = 'Harbour Heritage Walk';
-const CLIFF = 'Gull Point Cliff Path';
-/** The Harbour walk's waypoints without a position: by sortOrder, then name. */
-const HARBOUR_BY_SORT_ORDER = [
-  'Old Lifeboat House',
-  'Fish Cellars',
-  'Seal Watch Steps',
-  'Customs House Quay',
-  'Harbour Wall',
-  'Lighthouse',
-  'Pilchard Square',
-];
 
 /**
  * The demo document with `null` before, among and after the Harbour walk's waypoints, and other

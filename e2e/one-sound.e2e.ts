@@ -4,6 +4,7 @@ import { startUpDone } from './support/account';
 import { audioState, openApp, reset, watchAudio } from './support/app';
 import { pageErrors } from './support/first-use';
 import { homeScreen } from './support/home-screen';
+import { keepCardHandlers, pressCard } from './support/mini-player';
 import { podcastScreen } from './support/station-screens';
 import { trailListScreen, waypointListScreen, waypointScreen } from './support/trails';
 
@@ -12,16 +13,7 @@ let errors: string[];
 test.beforeEach(async ({ page }) => {
   await reset();
   await watchAudio(page);
-  // Keeps the media card's handlers, so that a journey can press its play button as a listener would.
-  await page.addInitScript(() => {
-    const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    (window as unknown as { cardHandlers: typeof handlers }).cardHandlers = handlers;
-    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      handlers[action] = handler;
-      set(action, handler);
-    };
-  });
+  await keepCardHandlers(page);
   errors = pageErrors(page);
 });
 
@@ -48,15 +40,6 @@ async function radioPaused(page: Page): Promise<boolean> {
   return offersPlay && paused;
 }
 
-/** The media card's play button, as the lock screen would press it. */
-async function pressCardPlay(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers = (window as unknown as { cardHandlers: Record<string, MediaSessionActionHandler | null> })
-      .cardHandlers;
-    handlers['play']?.({ action: 'play' });
-  });
-}
-
 test.describe('one sound at a time', () => {
   test('a podcast episode pauses the radio, and the radio played again pauses the episode', async ({ page }) => {
     await openApp(page);
@@ -71,7 +54,7 @@ test.describe('one sound at a time', () => {
     await expect.poll(() => episode.evaluate((audio: HTMLAudioElement) => audio.currentTime)).toBeGreaterThan(0.2);
     await expect.poll(() => radioPaused(page)).toBe(true);
 
-    await pressCardPlay(page);
+    await pressCard(page, 'play');
     await expect(page.getByTestId('player-band').getByTestId('pause')).toHaveCount(1);
     await expect.poll(() => episode.evaluate((audio: HTMLAudioElement) => audio.paused)).toBe(true);
   });

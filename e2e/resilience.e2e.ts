@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_LOGINS, consoleLines, openLoginFromMenu, shownOverlay, startUpDone } from './support/account';
+import { DEMO_LOGINS, openLoginFromMenu, shownOverlay, startUpDone } from './support/account';
 import { audioState, openApp, reset, screenshot, setMode, storeGet, watchAudio } from './support/app';
-import { ROUTES, cutConnections, requestsTo } from './support/faults';
+import { ROUTES, cutConnections, laterStartWith, requestsTo } from './support/faults';
 import { homeScreen } from './support/home-screen';
 
 const NBSP = '\u00A0';
@@ -50,11 +50,7 @@ test.describe('hung hosts, silent streams and lost networks: the app goes on', (
       page,
     }) => {
       test.setTimeout(90_000);
-      await openApp(page);
-      await startUpDone(page);
-      const lines = consoleLines(page);
-      await setMode('config', mode);
-      await page.reload();
+      const lines = await laterStartWith(page, 'config', mode);
       const home = homeScreen(page);
       await expect(home.button('Eat & Drink')).toBeVisible({ timeout: REQUEST_LIMIT_WAIT });
       await expect.poll(() => lines).toContain(nb('Central Server connection refuse'));
@@ -70,11 +66,7 @@ test.describe('hung hosts, silent streams and lost networks: the app goes on', (
     page,
   }) => {
     test.setTimeout(90_000);
-    await openApp(page);
-    await startUpDone(page);
-    const lines = consoleLines(page);
-    await setMode('partner', 'hang');
-    await page.reload();
+    const lines = await laterStartWith(page, 'partner', 'hang');
     const home = homeScreen(page);
     await expect(home.button('Eat & Drink')).toBeVisible({ timeout: 15_000 });
     await expect(shownOverlay(page, 'ion-loading')).toHaveCount(0);

@@ -5,6 +5,8 @@ import { events as demoEvents } from '../local-services/data/events.ts';
 import { analyticsScreens, openApp, reset, screenshot, setMode } from './support/app';
 import { homeScreen } from './support/home-screen';
 import {
+  FOLK_NIGHT,
+  UNDATED_EVENT,
   archivesScreen,
   backToHome,
   fitsWidth,
@@ -125,23 +127,14 @@ test.describe('the podcast screen', () => {
 test.describe('the events screen', () => {
   test.use({ locale: 'en-US', timezoneId: 'UTC' });
 
-  const folk = demoEvents().find((e) => e.title === 'Folk Night at the Anchor')!;
-  const undated = {
-    _id: '5ef10c77000000000000ff01',
-    title: 'Lighthouse Concert (date to follow)',
-    description: '<p>Tickets go on sale soon.</p>',
-    venue: 'Gull Point Lighthouse, Porthmerrow',
-    startDate: 'to be confirmed',
-    endDate: 'to be confirmed',
-  };
   // Same day as the folk night but later, and received before it: the day alone decides.
   const lateSameDay = {
     _id: '5ef10c77000000000000ff02',
     title: 'Late Ferry Ceilidh',
     description: '<p>Last dance before the ferry.</p>',
     venue: 'Ferry Slip, Porthmerrow',
-    startDate: folk.startDate.slice(0, 11) + '22:00:00.000Z',
-    endDate: folk.startDate.slice(0, 11) + '23:30:00.000Z',
+    startDate: FOLK_NIGHT.startDate.slice(0, 11) + '22:00:00.000Z',
+    endDate: FOLK_NIGHT.startDate.slice(0, 11) + '23:30:00.000Z',
   };
 
   test.beforeEach(async ({ page }) => {
@@ -149,7 +142,7 @@ test.describe('the events screen', () => {
     await page.route(/\/api\/v1\/sync\/0$/, async (route) => {
       const response = await route.fetch();
       const doc = (await response.json()) as { result: { events: unknown[] } };
-      doc.result.events = [undated, lateSameDay, ...doc.result.events.reverse()];
+      doc.result.events = [UNDATED_EVENT, lateSameDay, ...doc.result.events.reverse()];
       await route.fulfill({ response, json: doc });
     });
   });
@@ -167,15 +160,15 @@ test.describe('the events screen', () => {
       .sort((a, b) => a.startDate.slice(0, 10).localeCompare(b.startDate.slice(0, 10)))
       .map((e) => e.title);
     const expected = [...byDay];
-    expected.splice(expected.indexOf(folk.title), 0, lateSameDay.title);
-    expected.push(undated.title);
+    expected.splice(expected.indexOf(FOLK_NIGHT.title), 0, lateSameDay.title);
+    expected.push(UNDATED_EVENT.title);
     await expect(events.titles).toHaveText(expected);
 
-    const folkCard = events.card(folk.title);
+    const folkCard = events.card(FOLK_NIGHT.title);
     await expect(folkCard.time).toHaveText('7:30 PM - 10:30 PM');
     await expect(events.card('Fennowey Live: Lowen Street Band').time).toHaveText('7 PM - 10 PM');
     await expect(events.card('Guided Walk: Gull Point at Dusk').time).toHaveText('7 PM - 9 PM');
-    const folkDay = new Date(folk.startDate);
+    const folkDay = new Date(FOLK_NIGHT.startDate);
     await expect(folkCard.date).toHaveText(
       folkDay
         .toLocaleDateString('en-US', {
@@ -209,13 +202,13 @@ test.describe('the events screen', () => {
 
   test('a venue opens its map search in a new window', async ({ page }) => {
     const events = await openEvents(page);
-    const venue = events.card(folk.title).venue;
-    await expect(venue).toHaveText(folk.venue);
-    const search = settings['VENUE_MAP_SEARCH_URL'] + encodeURIComponent(folk.venue);
+    const venue = events.card(FOLK_NIGHT.title).venue;
+    await expect(venue).toHaveText(FOLK_NIGHT.venue);
+    const search = settings['VENUE_MAP_SEARCH_URL'] + encodeURIComponent(FOLK_NIGHT.venue);
     await expect(venue).toHaveAttribute('href', search);
     const address = await openedAddress(page, () => venue.click());
     expect(address).toBe(new URL(search).href);
-    expect(new URL(address).searchParams.get('query')).toBe(folk.venue);
+    expect(new URL(address).searchParams.get('query')).toBe(FOLK_NIGHT.venue);
     await expect(events.cards.first()).toBeVisible();
   });
 });

@@ -2,8 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { analyticsScreens, reset, screenshot } from './support/app';
 import {
+  CLIFF,
+  HARBOUR,
+  HARBOUR_BY_SORT_ORDER,
   goBack,
   openTrailList,
+  openTrailMap,
   settled,
   pictureDrawn,
   pictureNames,
@@ -14,8 +18,6 @@ import {
 } from './support/trails';
 
 const IMAGES = 'http://127.0.0.1:4405';
-const HARBOUR = 'Harbour Heritage Walk';
-const CLIFF = 'Gull Point Cliff Path';
 const CREEK = 'Creekside Woodland Loop';
 
 /** The Harbour walk's waypoints in the partner host's order, by picture. */
@@ -97,10 +99,7 @@ test.describe('the trail screens', () => {
   test('the map of a trail: markers, one window at a time, the map closes it, the detail opens from it', async ({
     page,
   }) => {
-    const list = await openTrailList(page);
-    await list.mapView(HARBOUR).click();
-    const map = trailMapScreen(page);
-    await expect(map.title).toHaveText(HARBOUR);
+    const { list, map } = await openTrailMap(page, HARBOUR);
     await expect(map.markers).toHaveCount(7);
     await expect(map.map).toHaveAttribute('data-center', '50.1522,-5.0648');
     await expect(map.map).toHaveAttribute('data-zoom', '16');
@@ -146,10 +145,7 @@ test.describe('the trail screens', () => {
   test('a map placed from numeric texts, and two waypoints sharing one marker id open and close together', async ({
     page,
   }) => {
-    const list = await openTrailList(page);
-    await list.mapView(CLIFF).click();
-    const map = trailMapScreen(page);
-    await expect(map.title).toHaveText(CLIFF);
+    const { list, map } = await openTrailMap(page, CLIFF);
     await expect(map.map).toHaveAttribute('data-center', '50.144,-5.056');
     await expect(map.map).toHaveAttribute('data-zoom', '14');
     // The cave at latitude 0 keeps its marker.
@@ -180,15 +176,7 @@ test.describe('the trail screens', () => {
     await map.listButton.click();
     const waypoints = waypointListScreen(page);
     await expect(waypoints.title).toHaveText(HARBOUR);
-    await expect(waypoints.names).toHaveText([
-      'Old Lifeboat House',
-      'Fish Cellars',
-      'Seal Watch Steps',
-      'Customs House Quay',
-      'Harbour Wall',
-      'Lighthouse',
-      'Pilchard Square',
-    ]);
+    await expect(waypoints.names).toHaveText(HARBOUR_BY_SORT_ORDER);
     await expect(waypoints.distances).toHaveCount(0);
     // A description shows as plain text here: the text of its markup, without the tags.
     await expect(waypoints.row('Old Lifeboat House').locator('p')).toHaveText(

@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
-import { cutConnections, requestCounts, type ServiceName } from '../../local-services/control.ts';
-import { shownOverlay } from './account';
+import { cutConnections, requestCounts, setMode, type ServiceName } from '../../local-services/control.ts';
+import { consoleLines, shownOverlay, startUpDone } from './account';
+import { openApp } from './app';
 import { storeGet } from './test-hooks';
 
 export { cutConnections, requestCounts };
@@ -14,6 +15,19 @@ export const ROUTES = {
   recentTracks: ['stream-host', 'GET /w/recenttrackslist'],
   stream: ['stream', 'GET /stream'],
 } as const satisfies Record<string, readonly [ServiceName, string]>;
+
+/**
+ * A later start under a fault: the app started once (its town stored), then the service switched to
+ * `mode` and the page loaded again. Gives the console's lines from the switch on.
+ */
+export async function laterStartWith(page: Page, service: ServiceName, mode: Parameters<typeof setMode>[1]) {
+  await openApp(page);
+  await startUpDone(page);
+  const lines = consoleLines(page);
+  await setMode(service, mode);
+  await page.reload();
+  return lines;
+}
 
 /** Requests the service received on the route since the last reset. */
 export async function requestsTo([service, route]: readonly [ServiceName, string]): Promise<number> {

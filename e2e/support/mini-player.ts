@@ -45,6 +45,7 @@ export async function keepCardHandlers(page: Page): Promise<void> {
   });
 }
 
+/** Presses the card's button as the lock screen does, through the handlers `keepCardHandlers` kept. */
 export async function pressCard(page: Page, action: 'play' | 'pause'): Promise<void> {
   await page.evaluate((name) => {
     const handlers = (window as unknown as { cardHandlers: Record<string, MediaSessionActionHandler | null> })

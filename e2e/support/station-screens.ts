@@ -1,8 +1,20 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { events as demoEvents } from '../../local-services/data/events.ts';
 import { openApp } from './app';
 
 export { backToHome } from './home-screen';
+
+/** A demo town's event with a date, and one added to the town whose dates are still to be given. */
+export const FOLK_NIGHT = demoEvents().find((e) => e.title === 'Folk Night at the Anchor')!;
+export const UNDATED_EVENT = {
+  _id: '5ef10c77000000000000ff01',
+  title: 'Lighthouse Concert (date to follow)',
+  description: '<p>Tickets go on sale soon.</p>',
+  venue: 'Gull Point Lighthouse, Porthmerrow',
+  startDate: 'to be confirmed',
+  endDate: 'to be confirmed',
+};
 
 /** The station screens as a listener meets them, pushed over the home screen. */
 

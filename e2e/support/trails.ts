@@ -3,6 +3,19 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp } from './app';
 import { homeScreen } from './home-screen';
 
+export const HARBOUR = 'Harbour Heritage Walk';
+export const CLIFF = 'Gull Point Cliff Path';
+/** The Harbour walk's waypoints as listed where no distance is known: by sortOrder, then name. */
+export const HARBOUR_BY_SORT_ORDER = [
+  'Old Lifeboat House',
+  'Fish Cellars',
+  'Seal Watch Steps',
+  'Customs House Quay',
+  'Harbour Wall',
+  'Lighthouse',
+  'Pilchard Square',
+];
+
 /** The trail list ("Points of Interest") and its blocks. */
 export function trailListScreen(page: Page) {
   const root = page.locator('page-trailslist');
@@ -80,6 +93,15 @@ export async function openTrailList(page: Page) {
   const list = trailListScreen(page);
   await expect(list.names.first()).toBeVisible();
   return list;
+}
+
+/** From the trail list, the map of the trail named, with its title shown. */
+export async function openTrailMap(page: Page, trail: string) {
+  const list = await openTrailList(page);
+  await list.mapView(trail).click();
+  const map = trailMapScreen(page);
+  await expect(map.title).toHaveText(trail);
+  return { list, map };
 }
 
 /** The last part of each picture address, in order: enough to tell the demo's pictures apart. */

@@ -1,27 +1,40 @@
-/** What the media card is posted with. */
-export interface PlaybackNotificationOptions {
-  track: string;
-  artist?: string;
+/**
+ * The media card's fields that the native plugin takes under the same names (`LiveAudioCard`):
+ * named once here, so that the card the app builds and the card sent to the phone cannot drift apart.
+ */
+export interface MediaCardFields {
+  /** http or https address of the cover picture; fetched natively when it changes. */
   cover: string;
+  /** Kept for older players: the card's playing look follows the native player's own state. */
   isPlaying: boolean;
+  /** Whether the paused card may be swiped away. */
   dismissable: boolean;
   hasPrev: boolean;
   hasNext: boolean;
   hasClose: boolean;
+  hasScrubbing: boolean;
+  /** Seconds; 0 for a live stream. */
   duration: number;
   elapsed: number;
-  hasSkipForward: boolean;
-  hasSkipBackward: boolean;
-  skipForwardInterval: number;
-  skipBackwardInterval: number;
-  hasScrubbing: boolean;
+  /** Status-bar text when the card is first posted (Android). */
   ticker: string;
+  /** Names of drawable resources in the app package (Android). */
   playIcon: string;
   pauseIcon: string;
   prevIcon: string;
   nextIcon: string;
   closeIcon: string;
   notificationIcon: string;
+}
+
+/** What the media card is posted with. */
+export interface PlaybackNotificationOptions extends MediaCardFields {
+  track: string;
+  artist?: string;
+  hasSkipForward: boolean;
+  hasSkipBackward: boolean;
+  skipForwardInterval: number;
+  skipBackwardInterval: number;
 }
 
 /** Shown in the status bar when the card is posted; words are joined by no-break spaces. */

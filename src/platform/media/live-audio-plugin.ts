@@ -1,5 +1,7 @@
 import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
 
+import type { MediaCardFields } from '../../rules/playback-card';
+
 /**
  * The app's own native plugin for the live stream (android/ and ios/ projects): one player that
  * keeps playing with the screen off, and the media card on the lock screen and in the notification
@@ -24,31 +26,10 @@ export interface LiveAudioActionEvent {
   position?: number;
 }
 
-export interface LiveAudioCard {
+/** The card as the plugin takes it: the shared fields, with the title and artist under its own names. */
+export interface LiveAudioCard extends MediaCardFields {
   title: string;
   artist: string;
-  /** http or https address of the cover picture; fetched natively when it changes. */
-  cover: string;
-  /** Kept for older players: the card's playing look follows the native player's own state. */
-  isPlaying: boolean;
-  /** Whether the paused card may be swiped away. */
-  dismissable: boolean;
-  hasPrev: boolean;
-  hasNext: boolean;
-  hasClose: boolean;
-  hasScrubbing: boolean;
-  /** Seconds; 0 for a live stream. */
-  duration: number;
-  elapsed: number;
-  /** Status-bar text when the card is first posted (Android). */
-  ticker: string;
-  /** Names of drawable resources in the app package (Android). */
-  playIcon: string;
-  pauseIcon: string;
-  prevIcon: string;
-  nextIcon: string;
-  closeIcon: string;
-  notificationIcon: string;
 }
 
 /**
