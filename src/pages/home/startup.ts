@@ -130,7 +130,7 @@ export class HomeStartup implements OnDestroy {
     if (isUsableMobileConfig(stored)) {
       this.banner.storeBanner(bannerPathOf(stored));
       const host = partnerHostOf(stored) ?? '';
-      void this.screen?.onViewLoad();
+      const shown = this.screen?.onViewLoad();
       // Made only by a pass that will show it: one that fetches a config first would leave it unused.
       const loading = await this.overlays.loading({ message: LOAD_TEXT.loading });
       await loading.present();
@@ -156,8 +156,10 @@ export class HomeStartup implements OnDestroy {
         async () => {
           console.log(LOAD_TEXT.partnerRefused);
           // Offline the refusal comes at once, while the stored copy read just before is still to be
-          // drawn: reading and parsing it again first would hold that frame back.
-          await new Promise<void>((resolve) => afterNextPaint(resolve));
+          // drawn: reading and parsing it again first, or in the task after its frame, would hold
+          // that frame or the next back.
+          await shown?.catch(() => undefined);
+          await new Promise<void>((resolve) => afterNextPaint(() => whenIdle(resolve)));
           await this.screen?.onViewLoad();
         },
       );
@@ -206,8 +208,10 @@ export class HomeStartup implements OnDestroy {
    */
   writeSearchCopies(categories: Category[], listings: Listing[]): void {
     if (this.searchCopies.hold(categories, listings)) {
-      // Both values go to the database in one put each, copied by the database alone when the store is idle.
-      afterNextPaint(() => void this.searchCopies.write());
+      // Both values go to the database in one put each, copied by the database alone when the store
+      // is idle; the copying takes as long as a parse of the document, so it waits for an idle moment
+      // after the frame rather than holding up the frame that follows it.
+      afterNextPaint(() => whenIdle(() => void this.searchCopies.write()));
     }
   }
 
@@ -247,6 +251,18 @@ export class HomeStartup implements OnDestroy {
       buttons: [button === 'exit' ? { text: 'Exit', handler: () => this.exitApp() } : { text: 'Exit', role: 'cancel' }],
     });
     await alert.present();
+  }
+}
+
+/** Longest wait for an idle moment; a page kept busy runs the task anyway. */
+const IDLE_WAIT_MS = 2_000;
+
+/** Runs `task` once the page is idle, or in the next task where the browser has no idle callbacks. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS });
+  } else {
+    setTimeout(task, 0);
   }
 }
 

@@ -70,6 +70,58 @@ describe('IdbStore read-ahead', () => {
     expect(await store.get('syncdata')).toEqual({ changed: true });
   });
 
+  it('answers the read ahead without waiting behind a slow read of another key', async () => {
+    const store = new TestIdbStore();
+    const plain = database.get;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    database.get = async (objectStore: string, key: string) => {
+      if (key === 'name') {
+        await held;
+      }
+      return plain(objectStore, key);
+    };
+    try {
+      store.readAhead(['syncdata']);
+      const slow = store.get('name');
+      expect(await store.get('syncdata')).toEqual({ result: { listings: [] } });
+      release();
+      expect(await slow).toBeNull();
+    } finally {
+      database.get = plain;
+    }
+  });
+
+  // Each write is issued after the read ahead started and around the first read: a read sees every
+  // write of its key issued before it, and none issued after it, even when it is answered early.
+  it.each([
+    ['a write issued before the read', 'before', { changed: true }],
+    ['a removal issued before the read', 'remove', null],
+    ['a write issued after the read', 'after', { result: { listings: [] } }],
+  ])('%s', async (_case, when, expected) => {
+    const store = new TestIdbStore();
+    store.readAhead(['syncdata']);
+    const write = (): Promise<void> =>
+      when === 'remove' ? store.remove('syncdata') : store.set('syncdata', { changed: true });
+    const writtenBefore = when === 'after' ? null : write();
+    const read = store.get('syncdata');
+    const writtenAfter = when === 'after' ? write() : null;
+    expect(await read).toEqual(expected);
+    await Promise.all([writtenBefore, writtenAfter]);
+    expect(await store.get('syncdata')).toEqual(when === 'remove' ? null : { changed: true });
+  });
+
+  it('reads again from the database, before a later write of the key, when the early read failed', async () => {
+    const store = new TestIdbStore();
+    database.failNextReads = 1;
+    store.readAhead(['syncdata']);
+    const read = store.get('syncdata');
+    const written = store.set('syncdata', { changed: true });
+    expect(await read).toEqual({ result: { listings: [] } });
+    await written;
+    expect(await store.get('syncdata')).toEqual({ changed: true });
+  });
+
   it('starts nothing for keys outside the list', async () => {
     const store = new TestIdbStore();
     store.readAhead(['nope' as 'syncdata']);

@@ -33,6 +33,10 @@ export class IdbStore extends Store {
   private readonly firstReads = new FirstReads();
   /** Stored forms read ahead of their first `get`, dropped by any write or removal of the key. */
   private readonly readAheads = new Map<StoreKey, Promise<unknown>>();
+  /** First reads of keys read ahead, answered outside the queue and not yet settled. */
+  private readonly readsOutside = new Map<StoreKey, Promise<void>>();
+  /** Keys with a write or removal issued and not yet settled, by how many. */
+  private readonly writesWaiting = new Map<StoreKey, number>();
   private database: IDBPDatabase | null = null;
   private opening: Promise<IDBPDatabase> | null = null;
 
@@ -44,6 +48,29 @@ export class IdbStore extends Store {
     if (vault) {
       return this.queue.run(() => vault.get(key) as Promise<T | null>);
     }
+    const early = this.writesWaiting.has(key) ? undefined : this.readAheads.get(key);
+    if (early) {
+      // No write or removal of the key is waiting: its read started ahead is what a read issued
+      // now would see, so it is not held behind the other keys' operations.
+      this.readAheads.delete(key);
+      const read = early.then((stored) =>
+        stored === READ_AGAIN
+          ? this.withDatabase((db) => db.get(KV, key)).then((again) => this.storedValueOf(key, again))
+          : this.storedValueOf(key, stored),
+      );
+      // A write issued meanwhile starts only once this read has its value (read again on a failure).
+      const settled = read.then(
+        () => undefined,
+        () => undefined,
+      );
+      this.readsOutside.set(key, settled);
+      void settled.then(() => {
+        if (this.readsOutside.get(key) === settled) {
+          this.readsOutside.delete(key);
+        }
+      });
+      return read as Promise<T | null>;
+    }
     return this.queue.run(async () => {
       const handedOver = this.firstReads.take(key);
       if (handedOver) {
@@ -54,14 +81,19 @@ export class IdbStore extends Store {
       const earlyStored = early ? await early : READ_AGAIN;
       const stored: unknown =
         earlyStored === READ_AGAIN ? await this.withDatabase((db) => db.get(KV, key)) : earlyStored;
-      if (stored === undefined) {
-        return null;
-      }
-      if (isSealedForm(stored)) {
-        return ((await this.sealing?.unseal(key, stored.sealed)) ?? null) as T | null;
-      }
-      return readStoredValue(stored) as T;
+      return this.storedValueOf(key, stored) as Promise<T | null>;
     });
+  }
+
+  /** The value a stored form read from the database stands for; nothing stored is null. */
+  private async storedValueOf(key: StoreKey, stored: unknown): Promise<unknown> {
+    if (stored === undefined) {
+      return null;
+    }
+    if (isSealedForm(stored)) {
+      return (await this.sealing?.unseal(key, stored.sealed)) ?? null;
+    }
+    return readStoredValue(stored);
   }
 
   set(key: StoreKey, value: unknown): Promise<void> {
@@ -71,7 +103,7 @@ export class IdbStore extends Store {
     const keep = this.protectedKeeping(key);
     if (keep) {
       const copy = value instanceof JsonText ? () => value : copyNow(value);
-      return this.queue.run(async () => {
+      return this.writing([key], async () => {
         this.forgetEarlyReads(key);
         const taken = copy();
         await keep(taken instanceof JsonText ? prepareJsonText(taken).parsed : taken);
@@ -79,7 +111,7 @@ export class IdbStore extends Store {
     }
     if (value instanceof JsonText) {
       // The text is immutable and the parsed value is handed over: nothing to copy.
-      return this.queue.run(async () => {
+      return this.writing([key], async () => {
         this.forgetEarlyReads(key);
         const { stored, parsed } = prepareJsonText(value);
         await this.withDatabase((db) => put(db, key, stored));
@@ -88,8 +120,8 @@ export class IdbStore extends Store {
     }
     // A write that starts right now on an open database is copied by IndexedDB itself; any other
     // write is copied here, so that what the caller changes afterwards does not reach the store.
-    const copy = this.queue.idle && this.database ? () => value : copyNow(value);
-    return this.queue.run(async () => {
+    const copy = this.startsAtOnce([key]) ? () => value : copyNow(value);
+    return this.writing([key], async () => {
       this.forgetEarlyReads(key);
       await this.withDatabase((db) => put(db, key, { form: 'value', value: copy() }));
     });
@@ -106,11 +138,11 @@ export class IdbStore extends Store {
       return Promise.reject(refusal);
     }
     // As with `set`: values handed to an open database right now are copied by IndexedDB itself.
-    const atOnce = this.queue.idle && this.database !== null;
+    const atOnce = this.startsAtOnce(keys);
     const copies = entries.map(
       ([key, value]) => [key, value instanceof JsonText || atOnce ? () => value : copyNow(value)] as const,
     );
-    return this.queue.run(async () => {
+    return this.writing(keys, async () => {
       const prepared: KeptValue[] = copies.map(([key, copy]) => {
         this.forgetEarlyReads(key);
         const taken = copy();
@@ -132,7 +164,7 @@ export class IdbStore extends Store {
       return Promise.reject(unknownKeyError(key));
     }
     const vault = this.vaultFor(key);
-    return this.queue.run(async () => {
+    return this.writing([key], async () => {
       this.forgetEarlyReads(key);
       if (vault) {
         await vault.remove(key);
@@ -148,6 +180,7 @@ export class IdbStore extends Store {
   /**
    * Starts reading the keys now, outside the queue: a transaction made now sees the values as
    * they stand before any later write, and any write or removal of a key drops its early read.
+   * The first `get` of a key read ahead waits only for that read and for writes of the same key.
    */
   override readAhead(keys: readonly StoreKey[]): void {
     for (const key of keys) {
@@ -164,6 +197,32 @@ export class IdbStore extends Store {
         }
       }, READ_AHEAD_KEPT_MS);
     }
+  }
+
+  /** True when a write of these keys issued now reaches the database in the same task. */
+  private startsAtOnce(keys: readonly StoreKey[]): boolean {
+    return this.queue.idle && this.database !== null && keys.every((key) => !this.readsOutside.has(key));
+  }
+
+  /** A write or removal in its turn; until it settles, reads of its keys wait behind it. */
+  private writing(keys: readonly StoreKey[], operation: () => Promise<void>): Promise<void> {
+    for (const key of keys) {
+      this.writesWaiting.set(key, (this.writesWaiting.get(key) ?? 0) + 1);
+    }
+    const settled = (): void => {
+      for (const key of keys) {
+        const left = (this.writesWaiting.get(key) ?? 1) - 1;
+        if (left > 0) {
+          this.writesWaiting.set(key, left);
+        } else {
+          this.writesWaiting.delete(key);
+        }
+      }
+    };
+    const reads = keys.flatMap((key) => this.readsOutside.get(key) ?? []);
+    const result = this.queue.run(reads.length === 0 ? operation : () => Promise.all(reads).then(operation));
+    result.then(settled, settled);
+    return result;
   }
 
   /** A write or removal makes what was read before it stale. */

@@ -24,7 +24,8 @@ export abstract class Store {
 
   /**
    * A hint that these keys are about to be read: a store may start reading them now, so that the
-   * first `get` of each does not wait for the disk. Reads keep their issue order all the same.
+   * first `get` of each does not wait for the disk. A read still sees every write and removal of
+   * its key issued before it; it need not wait behind the operations on other keys.
    */
   readAhead(_keys: readonly StoreKey[]): void {
     // A store without a disk has nothing to start.
