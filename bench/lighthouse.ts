@@ -127,7 +127,7 @@ const ROWS: readonly RowSpec[] = [
     goal: 1.2,
     limit: 2500,
   },
-  { key: 'lighthouseTbtMs', figure: 'tbtMs', label: 'total blocking time', unit: 'ms', decimals: 0 },
+  { key: 'lighthouseTbtMs', figure: 'tbtMs', label: 'total blocking time', unit: 'ms', decimals: 0, goal: 1.5 },
   { key: 'lighthouseCls', figure: 'cls', label: 'cumulative layout shift', unit: '', decimals: 3, limit: 0.05 },
 ];
 

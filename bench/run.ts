@@ -559,8 +559,8 @@ function metrics(targets: Targets): Metric[] {
       label: `search keystroke to drawn list, big town (CPU 4x, median of ${keystrokeRuns})`,
       unit: 'ms',
       decimals: 1,
+      // The frame's own budget is the work row's limit: the drawn list includes the frame itself.
       goal: 1.5,
-      limit: FRAME_MS,
       runs: keystrokeRuns,
       async measure() {
         return (await sharedKeystrokes()).painted;
