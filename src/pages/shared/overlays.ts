@@ -9,6 +9,20 @@ import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } f
 export class Overlays {
   private readonly injector = inject(Injector);
 
+  /**
+   * Fetches the code of the overlays a first tap may open (an alert, an action sheet, a toast), so
+   * that it is there when asked for; called once the first frame is on screen.
+   */
+  prefetch(): void {
+    const fetched = [
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/action-sheet-controller'),
+      import('@ionic/angular/toast-controller'),
+    ];
+    // Offline without a cached copy the tap that needs one reports it; nothing to say here.
+    fetched.forEach((chunk) => chunk.catch(() => undefined));
+  }
+
   alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     return import('@ionic/angular/alert-controller').then(({ AlertController }) =>
       this.injector.get(AlertController).create(options),

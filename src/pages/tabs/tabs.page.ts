@@ -23,6 +23,7 @@ import { CurrentRadioProvider } from '../../providers/current-radio/current-radi
 import { HomePage } from '../home/home.page';
 import { afterNextPaint } from '../home/next-paint';
 import { StackReady, adoptingDelegate, bindPageHooks } from '../shared/adopted-root';
+import { Overlays } from '../shared/overlays';
 import { AppIconComponent } from '../shared/icon/app-icon.component';
 import type { MarkupIcon } from '../shared/icon/icon-names';
 import { MiniPlayerComponent } from './mini-player/mini-player.component';
@@ -79,6 +80,7 @@ export class TabsPage implements OnDestroy {
   private readonly homePage = viewChild.required(HomePage, { read: ElementRef });
   private readonly homeScreen = viewChild.required(HomePage);
   private readonly stackReady = inject(StackReady);
+  private readonly overlays = inject(Overlays);
   private unbindHomeHooks: (() => void) | undefined;
   private readonly searchNav = viewChild<IonNav>('searchNav');
   private readonly aboutNav = viewChild<IonNav>('aboutNav');
@@ -200,6 +202,7 @@ export class TabsPage implements OnDestroy {
     this.unbindHomeHooks = bindPageHooks(home, this.homeScreen());
     await nav.setRoot(home);
     this.stackReady.markReady();
+    this.overlays.prefetch();
   }
 
   /** The home screen about to come back on its own tab: the mini-player goes before the band is seen. */
