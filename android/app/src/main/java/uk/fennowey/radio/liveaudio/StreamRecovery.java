@@ -37,11 +37,7 @@ final class StreamRecovery {
 
     /** Sound: everything is forgiven, the next loss waits 1 s again. */
     void playing() {
-        attempt = 0;
-        lostSince = NONE;
-        retryAt = NONE;
-        startedAt = NONE;
-        stalledSince = NONE;
+        reset();
     }
 
     void stalled(long now) {
@@ -73,6 +69,10 @@ final class StreamRecovery {
 
     /** The listener paused, or the phone took the sound for a call: nothing is pending. */
     void cancel() {
+        reset();
+    }
+
+    private void reset() {
         attempt = 0;
         lostSince = NONE;
         retryAt = NONE;
