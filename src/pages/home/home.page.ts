@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { syncContentOf } from '../../rules/documents';
-import type { Category, Listing, MobileConfig, SyncDocument, Trail } from '../../rules/documents';
+import type { Category, Listing, SyncDocument, Trail } from '../../rules/documents';
 import type { GoogleCalendarEvent } from '../../rules/records';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Geolocation } from '../../platform/geolocation/geolocation';
@@ -27,7 +26,9 @@ import { SystemBrowser } from '../../platform/browser/system-browser';
 import { categoryIconUrl } from '../shared/icon-files';
 import { AppIconComponent } from '../shared/icon/app-icon.component';
 import { AdvertCarouselComponent, advertPicture } from './advert-carousel.component';
+import { CategoryIconComponent } from './category-icon.component';
 import { HomeScreens } from './home-screens';
+import { RowsInSteps } from './rows-in-steps';
 import { HomeRadio } from './radio';
 import { HomeStartup, StartupScreen } from './startup';
 import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
@@ -42,38 +43,18 @@ import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, AppIconComponent, AdvertCarouselComponent, SleepTimerComponent],
+  imports: [AppIconComponent, CategoryIconComponent, AdvertCarouselComponent, SleepTimerComponent],
   providers: [HomeRadio, HomeStartup, HomeScreens],
   host: { '(tabReselected)': 'onTabReselected()' },
 })
 export class HomePage implements OnDestroy, StartupScreen {
-  private readonly radio = inject(HomeRadio);
+  /** The player band reads its radio's own fields. */
+  readonly radio = inject(HomeRadio);
   private readonly startup = inject(HomeStartup);
   private readonly analytics = inject(Analytics);
   private readonly api = inject(ApiProvider);
   private readonly geolocation = inject(Geolocation);
   private readonly browser = inject(SystemBrowser);
-
-  // The player band shows the radio's own fields.
-  readonly title = this.radio.title;
-  get cover(): string {
-    return this.radio.cover;
-  }
-  readonly playlists = this.radio.playlists;
-  readonly feeds = this.radio.feeds;
-  get playing(): boolean {
-    return this.radio.playing;
-  }
-  readonly playing2 = this.radio.playing2;
-  readonly file = this.radio.file;
-  get sub(): ReturnType<typeof setInterval> | undefined {
-    return this.radio.sub;
-  }
-  get sub2(): ReturnType<typeof setInterval> | undefined {
-    return this.radio.sub2;
-  }
-  readonly streamNote = this.radio.streamNote;
-  readonly playerState = this.radio.playerState;
 
   /** The stored sync document as last read. */
   items: SyncDocument | undefined;
@@ -87,6 +68,8 @@ export class HomePage implements OnDestroy, StartupScreen {
   /** The selected category; none at the top level. */
   selCategory: Category | undefined;
   readonly filteredCategories = signal<Category[]>([]);
+  /** The rows of `filteredCategories` the list draws: a screenful in the frame that answers a tap, then all. */
+  readonly categoryRows = new RowsInSteps(this.filteredCategories, (category) => category.visible !== false);
   /** Path to the selected category: null for the top level, then its ancestors, then the category. */
   readonly navPath = signal<(Category | null | undefined)[]>([null]);
   pageTitle = '';
@@ -96,14 +79,8 @@ export class HomePage implements OnDestroy, StartupScreen {
   readonly trailsEventsRows = computed(() =>
     trailsEventsRow(this.buttons().listingVisible3, this.buttons().eventsVisible),
   );
-  get appConfigModel(): MobileConfig | undefined {
-    return this.startup.appConfigModel;
-  }
   latuser: number | undefined;
   lnguser: number | undefined;
-  get countString(): string | null {
-    return this.startup.countString;
-  }
 
   readonly coverArtUrl = CONFIG.COVER_ART_URL;
   /** Offline, or while the stream host is down, the cover shows the station's mark instead of a broken picture. */
@@ -171,6 +148,7 @@ export class HomePage implements OnDestroy, StartupScreen {
         break;
       case 'children':
         this.pageTitle = selection.pageTitle;
+        this.categoryRows.restart();
         this.filteredCategories.set(selection.categories);
         this.screens.preloadBusinessListings();
         if (selection.screenName !== null) {
@@ -293,7 +271,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   }
 
   playlist(): void {
-    void this.screens.playlist(this.playlists());
+    void this.screens.playlist(this.radio.playlists());
   }
 
   archives(): void {
@@ -301,7 +279,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   }
 
   podcast(): void {
-    void this.screens.podcast(this.feeds());
+    void this.screens.podcast(this.radio.feeds());
   }
 
   /** A tap on the Home tab while it is shown goes back to the top level, as the back button would. */
