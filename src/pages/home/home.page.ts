@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import type { ElementRef } from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
 import { MenuController } from '@ionic/angular/menu-controller';
 
@@ -90,6 +91,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   private readonly screens = inject(HomeScreens);
   private readonly menu = inject(MenuController);
   private readonly carousel = viewChild(AdvertCarouselComponent);
+  private readonly listArea = viewChild<ElementRef<HTMLElement>>('listArea');
   private beginTimer: ReturnType<typeof setTimeout> | undefined;
   private listingsByCategory: { of: Listing[]; byId: Map<unknown, Listing[]> } | undefined;
   private gone = false;
@@ -148,7 +150,7 @@ export class HomePage implements OnDestroy, StartupScreen {
         break;
       case 'children':
         this.pageTitle = selection.pageTitle;
-        this.categoryRows.restart();
+        this.categoryRows.restart(this.listArea()?.nativeElement.getBoundingClientRect().top);
         this.filteredCategories.set(selection.categories);
         this.screens.preloadBusinessListings();
         if (selection.screenName !== null) {

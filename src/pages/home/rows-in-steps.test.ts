@@ -19,15 +19,16 @@ describe('firstShown', () => {
 });
 
 describe('RowsInSteps', () => {
-  it('draws a screenful of a new list, then all of it after the paint', () => {
+  it('draws the rows that fit below the list top, then all of them after the paint', () => {
     vi.useFakeTimers();
     try {
-      const screenful = Math.ceil(window.innerHeight / CATEGORY_ROW_PX);
+      const top = 3 * CATEGORY_ROW_PX;
+      const screenful = Math.ceil(window.innerHeight / CATEGORY_ROW_PX) - 3;
       const all = signal(Array.from({ length: screenful + 5 }, (_, i) => `R${i}`));
       const list = new RowsInSteps(all, shown);
       expect(list.rows()).toHaveLength(screenful + 5);
 
-      list.restart();
+      list.restart(top);
       expect(list.rows()).toHaveLength(screenful);
       // The list changing meanwhile still draws a screenful.
       all.set(Array.from({ length: screenful + 8 }, (_, i) => `S${i}`));

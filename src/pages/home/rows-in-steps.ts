@@ -18,7 +18,7 @@ export function firstShown<T>(rows: readonly T[], shown: (row: T) => boolean, li
 
 /**
  * A list drawn in two steps: when it changes, the frame that answers the tap draws only the rows
- * a screen can hold, and the rest (below the fold) come in the task after that frame's paint.
+ * the window can hold below the list's top, and the rest (below the fold) come in the task after that frame's paint.
  */
 export class RowsInSteps<T> {
   private readonly limit = signal(Infinity);
@@ -28,9 +28,9 @@ export class RowsInSteps<T> {
     this.rows = computed(() => firstShown(all(), shown, this.limit()));
   }
 
-  /** A new list: a screenful now, the rest after the paint. */
-  restart(): void {
-    this.limit.set(Math.max(1, Math.ceil(window.innerHeight / CATEGORY_ROW_PX)));
+  /** A new list whose first row is `top` pixels down the window: a screenful now, the rest after the paint. */
+  restart(top = 0): void {
+    this.limit.set(Math.max(1, Math.ceil((window.innerHeight - Math.max(0, top)) / CATEGORY_ROW_PX)));
     afterNextPaint(() => this.limit.set(Infinity));
   }
 }
