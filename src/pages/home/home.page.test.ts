@@ -57,15 +57,16 @@ describe('HomePage', () => {
     const home = createHome();
     const player = TestBed.inject(MediaPlayer) as FakeMediaPlayer;
     http.expectOne(CONFIG.NOW_PLAYING_URL).flush({ nowplaying: 'Harbour Lights - Tide' });
-    expect(home.title()).toBe('Harbour Lights - Tide');
-    expect(home.file).toBe(player.last);
-    expect(home.cover).toBe(CONFIG.COVER_ART_URL + '?1700000000000');
-    expect(home.sub).toBeDefined();
+    const { radio } = home;
+    expect(radio.title()).toBe('Harbour Lights - Tide');
+    expect(radio.file).toBe(player.last);
+    expect(radio.cover).toBe(CONFIG.COVER_ART_URL + '?1700000000000');
+    expect(radio.sub).toBeDefined();
     home.play();
-    expect([home.playing2(), home.playing, home.sub2 !== undefined]).toEqual([true, true, true]);
-    expect(home.playerState()).toBe('Playing');
+    expect([radio.playing2(), radio.playing, radio.sub2 !== undefined]).toEqual([true, true, true]);
+    expect(radio.playerState()).toBe('Playing');
     home.destroy();
-    expect([home.playing2(), home.playing, home.sub2]).toEqual([false, false, undefined]);
+    expect([radio.playing2(), radio.playing, radio.sub2]).toEqual([false, false, undefined]);
     expect(player.last?.calls).toEqual(['play', 'pause']);
   });
 

@@ -8,14 +8,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { ElementRef } from '@angular/core';
 // Per-component entries keep the rest of Ionic out of the start-up bundle.
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { CONFIG } from '../../data/config';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { syncContentOf } from '../../rules/documents';
-import type { Category, Listing, MobileConfig, SyncDocument, Trail } from '../../rules/documents';
+import type { Category, Listing, SyncDocument, Trail } from '../../rules/documents';
 import type { GoogleCalendarEvent } from '../../rules/records';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Geolocation } from '../../platform/geolocation/geolocation';
@@ -38,7 +38,9 @@ import { AppIconComponent } from '../shared/icon/app-icon.component';
 import { dropFirstFrame } from '../shared/first-frame';
 import { afterNextPaint } from './next-paint';
 import { AdvertCarouselComponent, advertPicture } from './advert-carousel.component';
+import { CategoryIconComponent } from './category-icon.component';
 import { HomeScreens } from './home-screens';
+import { RowsInSteps } from './rows-in-steps';
 import { HomeRadio } from './radio';
 import { HomeStartup, StartupScreen } from './startup';
 import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
@@ -53,38 +55,18 @@ import { SleepTimerComponent } from './sleep-timer/sleep-timer.component';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, AppIconComponent, AdvertCarouselComponent, SleepTimerComponent],
+  imports: [AppIconComponent, CategoryIconComponent, AdvertCarouselComponent, SleepTimerComponent],
   providers: [HomeRadio, HomeStartup, HomeScreens],
   host: { '(tabReselected)': 'onTabReselected()' },
 })
 export class HomePage implements OnDestroy, StartupScreen {
-  private readonly radio = inject(HomeRadio);
+  /** The player band reads its radio's own fields. */
+  readonly radio = inject(HomeRadio);
   private readonly startup = inject(HomeStartup);
   private readonly analytics = inject(Analytics);
   private readonly api = inject(ApiProvider);
   private readonly geolocation = inject(Geolocation);
   private readonly browser = inject(SystemBrowser);
-
-  // The player band shows the radio's own fields.
-  readonly title = this.radio.title;
-  get cover(): string {
-    return this.radio.cover;
-  }
-  readonly playlists = this.radio.playlists;
-  readonly feeds = this.radio.feeds;
-  get playing(): boolean {
-    return this.radio.playing;
-  }
-  readonly playing2 = this.radio.playing2;
-  readonly file = this.radio.file;
-  get sub(): ReturnType<typeof setInterval> | undefined {
-    return this.radio.sub;
-  }
-  get sub2(): ReturnType<typeof setInterval> | undefined {
-    return this.radio.sub2;
-  }
-  readonly streamNote = this.radio.streamNote;
-  readonly playerState = this.radio.playerState;
 
   /** The stored sync document as last read. */
   items: SyncDocument | undefined;
@@ -98,6 +80,8 @@ export class HomePage implements OnDestroy, StartupScreen {
   /** The selected category; none at the top level. */
   selCategory: Category | undefined;
   readonly filteredCategories = signal<Category[]>([]);
+  /** The rows of `filteredCategories` the list draws: a screenful in the frame that answers a tap, then all. */
+  readonly categoryRows = new RowsInSteps(this.filteredCategories, (category) => category.visible !== false);
   /** Path to the selected category: null for the top level, then its ancestors, then the category. */
   readonly navPath = signal<(Category | null | undefined)[]>([null]);
   pageTitle = '';
@@ -107,14 +91,8 @@ export class HomePage implements OnDestroy, StartupScreen {
   readonly trailsEventsRows = computed(() =>
     trailsEventsRow(this.buttons().listingVisible3, this.buttons().eventsVisible),
   );
-  get appConfigModel(): MobileConfig | undefined {
-    return this.startup.appConfigModel;
-  }
   latuser: number | undefined;
   lnguser: number | undefined;
-  get countString(): string | null {
-    return this.startup.countString;
-  }
 
   readonly coverArtUrl = CONFIG.COVER_ART_URL;
   /** Offline, or while the stream host is down, the cover shows the station's mark instead of a broken picture. */
@@ -124,6 +102,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   private readonly screens = inject(HomeScreens);
   private readonly menu = inject(MenuController);
   private readonly carousel = viewChild(AdvertCarouselComponent);
+  private readonly listArea = viewChild<ElementRef<HTMLElement>>('listArea');
   private beginTimer: ReturnType<typeof setTimeout> | undefined;
   private listingsByCategory: { of: Listing[]; byId: Map<unknown, Listing[]> } | undefined;
   private gone = false;
@@ -184,6 +163,7 @@ export class HomePage implements OnDestroy, StartupScreen {
         break;
       case 'children':
         this.pageTitle = selection.pageTitle;
+        this.categoryRows.restart(this.listArea()?.nativeElement.getBoundingClientRect().top);
         this.filteredCategories.set(selection.categories);
         this.screens.preloadBusinessListings();
         if (selection.screenName !== null) {
@@ -306,7 +286,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   }
 
   playlist(): void {
-    void this.screens.playlist(this.playlists());
+    void this.screens.playlist(this.radio.playlists());
   }
 
   archives(): void {
@@ -314,7 +294,7 @@ export class HomePage implements OnDestroy, StartupScreen {
   }
 
   podcast(): void {
-    void this.screens.podcast(this.feeds());
+    void this.screens.podcast(this.radio.feeds());
   }
 
   /** A tap on the Home tab while it is shown goes back to the top level, as the back button would. */
