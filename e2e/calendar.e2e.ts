@@ -6,7 +6,7 @@ import { setDocuments } from '../local-services/control.ts';
 import { events as demoEvents } from '../local-services/data/events.ts';
 import { syncDocument } from '../local-services/data/sync-document.ts';
 import { reset, screenshot, toastSettled } from './support/app';
-import { FOLK_NIGHT, UNDATED_EVENT, fitsWidth, openEvents, settled } from './support/station-screens';
+import { folkNight, UNDATED_EVENT, fitsWidth, openEvents, settled } from './support/station-screens';
 
 // A phone far from the town's zone: the file must carry the instants, not the phone's wall-clock times.
 test.use({ locale: 'en-US', timezoneId: 'America/New_York' });
@@ -27,7 +27,7 @@ test.afterAll(async () => {
 
 test('"Add to calendar" downloads a file that reads back to the event', async ({ page }) => {
   const events = await openEvents(page);
-  const card = events.card(FOLK_NIGHT.title);
+  const card = events.card(folkNight().title);
   const downloaded = page.waitForEvent('download');
   await card.addToCalendar.click();
   const download = await downloaded;
@@ -45,12 +45,12 @@ test('"Add to calendar" downloads a file that reads back to the event', async ({
   const vevents = calendar.getAllSubcomponents('vevent');
   expect(vevents).toHaveLength(1);
   const event = new ICAL.Event(vevents[0]);
-  expect(event.summary).toBe(FOLK_NIGHT.title);
-  expect(event.startDate.toJSDate().toISOString()).toBe(FOLK_NIGHT.startDate);
-  expect(event.endDate.toJSDate().toISOString()).toBe(FOLK_NIGHT.endDate);
-  expect(event.location).toBe(FOLK_NIGHT.venue);
+  expect(event.summary).toBe(folkNight().title);
+  expect(event.startDate.toJSDate().toISOString()).toBe(folkNight().startDate);
+  expect(event.endDate.toJSDate().toISOString()).toBe(folkNight().endDate);
+  expect(event.location).toBe(folkNight().venue);
   expect(event.description).toBe('Bring an instrument or just a voice. Free entry.');
-  expect(event.uid).toContain(FOLK_NIGHT._id);
+  expect(event.uid).toContain(folkNight()._id);
 
   // The same event gives the same UID, so a calendar updates its copy rather than adding one.
   const again = page.waitForEvent('download');
@@ -111,14 +111,14 @@ test('an event whose start cannot be read has no "Add to calendar"', async ({ pa
   const events = await openEvents(page);
   await expect(events.card(UNDATED_EVENT.title).card).toBeVisible();
   await expect(events.card(UNDATED_EVENT.title).addToCalendar).toHaveCount(0);
-  await expect(events.card(FOLK_NIGHT.title).addToCalendar).toBeVisible();
+  await expect(events.card(folkNight().title).addToCalendar).toBeVisible();
   await expect(events.cards.getByRole('button', { name: 'Add to calendar' })).toHaveCount(demoEvents().length);
 });
 
 test('an event card with its button fits at 390 and 320 pixels', async ({ page }) => {
   const events = await openEvents(page);
   await settled(events.root);
-  const card = events.card(FOLK_NIGHT.title).card;
+  const card = events.card(folkNight().title).card;
   await card.scrollIntoViewIfNeeded();
   await screenshot(page, 'event-card-390');
   await page.setViewportSize({ width: 320, height: 640 });
@@ -126,7 +126,7 @@ test('an event card with its button fits at 390 and 320 pixels', async ({ page }
   await card.scrollIntoViewIfNeeded();
   await screenshot(page, 'event-card-320');
   const box = (await card.boundingBox())!;
-  const button = (await events.card(FOLK_NIGHT.title).addToCalendar.boundingBox())!;
+  const button = (await events.card(folkNight().title).addToCalendar.boundingBox())!;
   expect(button.x).toBeGreaterThanOrEqual(box.x);
   expect(button.x + button.width).toBeLessThanOrEqual(box.x + box.width);
   expect(button.y + button.height).toBeLessThanOrEqual(box.y + box.height);

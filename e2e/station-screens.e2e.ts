@@ -5,7 +5,7 @@ import { events as demoEvents } from '../local-services/data/events.ts';
 import { analyticsScreens, openApp, reset, screenshot, setMode } from './support/app';
 import { homeScreen } from './support/home-screen';
 import {
-  FOLK_NIGHT,
+  folkNight,
   UNDATED_EVENT,
   archivesScreen,
   backToHome,
@@ -128,21 +128,21 @@ test.describe('the events screen', () => {
   test.use({ locale: 'en-US', timezoneId: 'UTC' });
 
   // Same day as the folk night but later, and received before it: the day alone decides.
-  const lateSameDay = {
+  const lateSameDay = () => ({
     _id: '5ef10c77000000000000ff02',
     title: 'Late Ferry Ceilidh',
     description: '<p>Last dance before the ferry.</p>',
     venue: 'Ferry Slip, Porthmerrow',
-    startDate: FOLK_NIGHT.startDate.slice(0, 11) + '22:00:00.000Z',
-    endDate: FOLK_NIGHT.startDate.slice(0, 11) + '23:30:00.000Z',
-  };
+    startDate: folkNight().startDate.slice(0, 11) + '22:00:00.000Z',
+    endDate: folkNight().startDate.slice(0, 11) + '23:30:00.000Z',
+  });
 
   test.beforeEach(async ({ page }) => {
     // The partner sends its events out of order, with one whose day cannot be read.
     await page.route(/\/api\/v1\/sync\/0$/, async (route) => {
       const response = await route.fetch();
       const doc = (await response.json()) as { result: { events: unknown[] } };
-      doc.result.events = [UNDATED_EVENT, lateSameDay, ...doc.result.events.reverse()];
+      doc.result.events = [UNDATED_EVENT, lateSameDay(), ...doc.result.events.reverse()];
       await route.fulfill({ response, json: doc });
     });
   });
@@ -160,15 +160,15 @@ test.describe('the events screen', () => {
       .sort((a, b) => a.startDate.slice(0, 10).localeCompare(b.startDate.slice(0, 10)))
       .map((e) => e.title);
     const expected = [...byDay];
-    expected.splice(expected.indexOf(FOLK_NIGHT.title), 0, lateSameDay.title);
+    expected.splice(expected.indexOf(folkNight().title), 0, lateSameDay().title);
     expected.push(UNDATED_EVENT.title);
     await expect(events.titles).toHaveText(expected);
 
-    const folkCard = events.card(FOLK_NIGHT.title);
+    const folkCard = events.card(folkNight().title);
     await expect(folkCard.time).toHaveText('7:30 PM - 10:30 PM');
     await expect(events.card('Fennowey Live: Lowen Street Band').time).toHaveText('7 PM - 10 PM');
     await expect(events.card('Guided Walk: Gull Point at Dusk').time).toHaveText('7 PM - 9 PM');
-    const folkDay = new Date(FOLK_NIGHT.startDate);
+    const folkDay = new Date(folkNight().startDate);
     await expect(folkCard.date).toHaveText(
       folkDay
         .toLocaleDateString('en-US', {
@@ -202,13 +202,13 @@ test.describe('the events screen', () => {
 
   test('a venue opens its map search in a new window', async ({ page }) => {
     const events = await openEvents(page);
-    const venue = events.card(FOLK_NIGHT.title).venue;
-    await expect(venue).toHaveText(FOLK_NIGHT.venue);
-    const search = settings['VENUE_MAP_SEARCH_URL'] + encodeURIComponent(FOLK_NIGHT.venue);
+    const venue = events.card(folkNight().title).venue;
+    await expect(venue).toHaveText(folkNight().venue);
+    const search = settings['VENUE_MAP_SEARCH_URL'] + encodeURIComponent(folkNight().venue);
     await expect(venue).toHaveAttribute('href', search);
     const address = await openedAddress(page, () => venue.click());
     expect(address).toBe(new URL(search).href);
-    expect(new URL(address).searchParams.get('query')).toBe(FOLK_NIGHT.venue);
+    expect(new URL(address).searchParams.get('query')).toBe(folkNight().venue);
     await expect(events.cards.first()).toBeVisible();
   });
 });

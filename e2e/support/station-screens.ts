@@ -6,7 +6,10 @@ import { openApp } from './app';
 export { backToHome } from './home-screen';
 
 /** A demo town's event with a date, and one added to the town whose dates are still to be given. */
-export const FOLK_NIGHT = demoEvents().find((e) => e.title === 'Folk Night at the Anchor')!;
+/** The demo town's folk night as the local services serve it today: read when a test runs, so that a run across midnight agrees with them. */
+export function folkNight(): ReturnType<typeof demoEvents>[number] {
+  return demoEvents().find((e) => e.title === 'Folk Night at the Anchor')!;
+}
 export const UNDATED_EVENT = {
   _id: '5ef10c77000000000000ff01',
   title: 'Lighthouse Concert (date to follow)',
